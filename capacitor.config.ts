@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.qura.doctor',
+  appName: 'qura',
+  webDir: 'dist',
+}
+
+export default config

@@ -1,0 +1,5 @@
+import { setupServer } from 'msw/node'
+import { handlers } from './handlers'
+
+/** The demo platform for Vitest: the same handlers the browser worker uses. */
+export const server = setupServer(...handlers)

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_CHANNEL?: string
+  readonly VITE_API_BASE_DEV?: string
+  readonly VITE_API_BASE_TEST?: string
+  readonly VITE_API_BASE_RELEASE?: string
+  readonly VITE_IM_APP_ID?: string
+  readonly VITE_SPEECH_APP_ID?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_URL?: string
+  readonly VITE_COS_DOMAIN?: string
+  readonly VITE_DEMO?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
