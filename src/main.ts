@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import MyApp from './app/MyApp.vue'
 import { AppConfig } from './app/AppConfig'
@@ -7,17 +7,23 @@ import { AppConfig } from './app/AppConfig'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-async function startPlatform(): Promise<void> {
+/** In the demo build: starts the demo platform and picks a test harness page when one is asked for. */
+async function startPlatform(): Promise<Component | null> {
   // Statically false in a build for a real platform, so no demo code is bundled there.
   if (import.meta.env.VITE_DEMO === 'true') {
     const { startDemoPlatform } = await import('./demo/browser')
     await startDemoPlatform()
+    const { harnesses, harnessName } = await import('./demo/harness')
+    const name = harnessName(location.hash)
+    const load = name ? harnesses[name] : undefined
+    if (load) return (await load()).default
   }
+  return null
 }
 
 export async function main(): Promise<void> {
-  await startPlatform()
-  const app = createApp(MyApp)
+  const harness = await startPlatform()
+  const app = createApp(harness ?? MyApp)
   app.use(createPinia())
   app.mount('#app')
   console.log(`qura started on channel ${AppConfig.channel}`)
