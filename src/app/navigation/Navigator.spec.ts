@@ -13,7 +13,10 @@ const TextPage = defineComponent({
     const text = ref('')
     return () =>
       h('div', { class: 'text-page', 'data-name': props.name }, [
-        h('input', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
+        h('input', {
+          value: text.value,
+          onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+        }),
         h('span', { class: 'echo' }, `${props.name}:${text.value}`),
       ])
   },

@@ -38,7 +38,8 @@ function registryOf(pinia: Pinia): Map<string, ControllerRecord> {
 function currentPinia(): Pinia {
   const injected = hasInjectionContext() ? inject(piniaSymbol, null) : null
   const pinia = injected ?? getActivePinia()
-  if (!pinia) throw new Error('No active Pinia: install it with app.use(createPinia()) or setActivePinia() first')
+  if (!pinia)
+    throw new Error('No active Pinia: install it with app.use(createPinia()) or setActivePinia() first')
   return pinia
 }
 
@@ -89,7 +90,10 @@ function dispose(record: ControllerRecord): void {
  * `name`, or `name + ":" + tag`) or returns the live instance; it works inside and outside
  * components. The setup is the controller's onInit.
  */
-export function defineController<S extends object>(name: string, setup: () => S): (tag?: string) => Controller<S> {
+export function defineController<S extends object>(
+  name: string,
+  setup: () => S,
+): (tag?: string) => Controller<S> {
   const definitions = new Map<string, SetupStoreDefinition<string, S>>()
 
   return (tag?: string) => {
