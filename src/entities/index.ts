@@ -1,6 +1,6 @@
 export * from './JsonCodec'
 export { JsonConvert, jsonConvert, ListKeyTypeError, isJsonObject, textForm } from './jsonConvert'
-export { UnsetFieldError, type Int } from './recordClass'
+export { RecordBase, UnsetFieldError, type Int } from './recordClass'
 export type { RecordTypes } from './recordTypes'
 export * from './AcademicEntity'
 export * from './AcademicList'

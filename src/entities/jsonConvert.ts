@@ -252,10 +252,10 @@ function isOfType(value: unknown, target: string): boolean {
     case 'List':
       return Array.isArray(value)
   }
-  if (value instanceof RecordBase) return classOf(value).spec.name === target
+  if (value instanceof RecordBase) return classOf(value).keyTable.name === target
   const element = listElementName(target)
   if (element !== null && Array.isArray(value) && value.length > 0) {
-    return value.every((e) => e instanceof RecordBase && classOf(e).spec.name === element)
+    return value.every((e) => e instanceof RecordBase && classOf(e).keyTable.name === element)
   }
   return false
 }
@@ -388,19 +388,20 @@ const SCALAR_NAMES: Record<string, true> = {
  * list fails the whole read with `ListKeyTypeError`; nothing else does.
  */
 export function readRecord<R extends RecordBase>(cls: RecordClass<R>, json: Record<string, unknown>): R {
-  const spec = cls.spec
-  const source = asJsonObject(json, spec.name)
-  const types = typesOf(spec)
+  const keyTable = cls.keyTable
+  const source = asJsonObject(json, keyTable.name)
+  const types = typesOf(keyTable)
   const entity = new cls()
   const target = entity as unknown as Record<string, unknown>
-  for (const key of readKeys(spec)) {
+  for (const key of readKeys(keyTable)) {
     const type = types.get(key) as FieldType
     const raw = Object.hasOwn(source, key) ? source[key] : undefined
-    spec.beforeRead?.[key]?.(raw)
+    keyTable.beforeRead?.[key]?.(raw)
     let value: unknown
     const element = listElementName(type)
     if (element !== null) {
-      if (raw !== null && raw !== undefined && !Array.isArray(raw)) throw new ListKeyTypeError(spec.name, key)
+      if (raw !== null && raw !== undefined && !Array.isArray(raw))
+        throw new ListKeyTypeError(keyTable.name, key)
       value = jsonConvert.convertListNotNull(raw, element)
     } else {
       value = jsonConvert.convert(raw, type)
@@ -415,11 +416,11 @@ export function readRecord<R extends RecordBase>(cls: RecordClass<R>, json: Reco
  * records as their `toJson` maps.
  */
 export function writeRecord(entity: RecordBase): Record<string, unknown> {
-  const spec = classOf(entity).spec
-  const types = typesOf(spec)
+  const keyTable = classOf(entity).keyTable
+  const types = typesOf(keyTable)
   const source = entity as unknown as Record<string, unknown>
   const out: Record<string, unknown> = {}
-  for (const key of writeKeys(spec)) {
+  for (const key of writeKeys(keyTable)) {
     const type = types.get(key) as FieldType
     const value = source[key] ?? null
     const element = listElementName(type)

@@ -34,15 +34,15 @@ export type TypeOf<N extends string> = N extends keyof ScalarTypes
       ? TypeOf<E>[]
       : unknown
 
-export type FieldSpec = readonly [key: string, type: FieldType]
-export type KeyOf<F extends readonly FieldSpec[]> = F[number][0]
+export type KeyEntry = readonly [key: string, type: FieldType]
+export type KeyOf<F extends readonly KeyEntry[]> = F[number][0]
 
 /**
  * A record's key table: its fields in declaration order, with their types. The reader reads
  * them in `read` order when given, the writer writes the `write` keys in that order when given
  * (a key left out is never written); by default both follow the declaration order.
  */
-export interface RecordSpec<F extends readonly FieldSpec[] = readonly FieldSpec[]> {
+export interface KeyTable<F extends readonly KeyEntry[] = readonly KeyEntry[]> {
   readonly name: string
   readonly fields: F
   readonly read?: readonly KeyOf<F>[]
@@ -56,15 +56,15 @@ export abstract class RecordBase {}
 
 export interface RecordClass<R extends RecordBase = RecordBase> {
   new (): R
-  readonly spec: RecordSpec
+  readonly keyTable: KeyTable
   /** Mandatory fields: reading one that was never set is an error. */
   readonly late: boolean
 }
 
-type NullableFields<F extends readonly FieldSpec[]> = {
+type NullableFields<F extends readonly KeyEntry[]> = {
   -readonly [P in F[number] as P[0]]: TypeOf<P[1]> | null
 }
-type MandatoryFields<F extends readonly FieldSpec[]> = {
+type MandatoryFields<F extends readonly KeyEntry[]> = {
   -readonly [P in F[number] as P[0]]: TypeOf<P[1]>
 }
 
@@ -73,16 +73,16 @@ type MandatoryFields<F extends readonly FieldSpec[]> = {
  * This module imports no record at run time, so record modules can extend its classes while
  * they are being loaded.
  */
-export function recordClass<const F extends readonly FieldSpec[]>(
-  spec: RecordSpec<F>,
-): { new (): RecordBase & NullableFields<F>; readonly spec: RecordSpec<F>; readonly late: boolean } {
+export function recordClass<const F extends readonly KeyEntry[]>(
+  keyTable: KeyTable<F>,
+): { new (): RecordBase & NullableFields<F>; readonly keyTable: KeyTable<F>; readonly late: boolean } {
   class Base extends RecordBase {
-    static readonly spec = spec
+    static readonly keyTable = keyTable
     static readonly late = false
     constructor() {
       super()
       const self = this as unknown as Record<string, unknown>
-      for (const [key] of spec.fields) self[key] = null
+      for (const [key] of keyTable.fields) self[key] = null
     }
   }
   return Base as never
@@ -102,11 +102,11 @@ export class UnsetFieldError extends Error {
  * The base class of a record whose fields are mandatory: a field holds no value until it is
  * set, and reading it before that throws `UnsetFieldError` (so does `toJson`, which reads all).
  */
-export function lateRecordClass<const F extends readonly FieldSpec[]>(
-  spec: RecordSpec<F>,
-): { new (): RecordBase & MandatoryFields<F>; readonly spec: RecordSpec<F>; readonly late: boolean } {
+export function lateRecordClass<const F extends readonly KeyEntry[]>(
+  keyTable: KeyTable<F>,
+): { new (): RecordBase & MandatoryFields<F>; readonly keyTable: KeyTable<F>; readonly late: boolean } {
   class Base extends RecordBase {
-    static readonly spec = spec
+    static readonly keyTable = keyTable
     static readonly late = true;
     declare [lateValues]: Map<string, unknown>
     constructor() {
@@ -114,12 +114,12 @@ export function lateRecordClass<const F extends readonly FieldSpec[]>(
       Object.defineProperty(this, lateValues, { value: new Map<string, unknown>() })
     }
   }
-  for (const [key] of spec.fields) {
+  for (const [key] of keyTable.fields) {
     Object.defineProperty(Base.prototype, key, {
       enumerable: true,
       get(this: Base) {
         const values = this[lateValues]
-        if (!values.has(key)) throw new UnsetFieldError(spec.name, key)
+        if (!values.has(key)) throw new UnsetFieldError(keyTable.name, key)
         return values.get(key)
       },
       set(this: Base, value: unknown) {
@@ -135,28 +135,28 @@ export function classOf(record: RecordBase): RecordClass {
   return record.constructor as RecordClass
 }
 
-export function keysOf(spec: RecordSpec): string[] {
-  return spec.fields.map(([key]) => key)
+export function keysOf(keyTable: KeyTable): string[] {
+  return keyTable.fields.map(([key]) => key)
 }
 
-const typeTables = new WeakMap<RecordSpec, Map<string, FieldType>>()
+const typeTables = new WeakMap<KeyTable, Map<string, FieldType>>()
 
 /** The type of each key of a record. */
-export function typesOf(spec: RecordSpec): Map<string, FieldType> {
-  let types = typeTables.get(spec)
+export function typesOf(keyTable: KeyTable): Map<string, FieldType> {
+  let types = typeTables.get(keyTable)
   if (!types) {
-    types = new Map(spec.fields.map(([key, type]) => [key, type]))
-    typeTables.set(spec, types)
+    types = new Map(keyTable.fields.map(([key, type]) => [key, type]))
+    typeTables.set(keyTable, types)
   }
   return types
 }
 
 /** The keys in reading order. */
-export function readKeys(spec: RecordSpec): readonly string[] {
-  return spec.read ?? keysOf(spec)
+export function readKeys(keyTable: KeyTable): readonly string[] {
+  return keyTable.read ?? keysOf(keyTable)
 }
 
 /** The keys in writing order. */
-export function writeKeys(spec: RecordSpec): readonly string[] {
-  return spec.write ?? keysOf(spec)
+export function writeKeys(keyTable: KeyTable): readonly string[] {
+  return keyTable.write ?? keysOf(keyTable)
 }
