@@ -98,7 +98,9 @@ describe('parameter placement', () => {
     expect(seen[0]!.headers).toMatchObject({ token: '', device: 'android' })
     expect(seen[1]!.headers.token).toBe('tk-1')
     // The whole header set as sent (the test environment's fetch drops Content-Type on its way).
-    expect(logs).toContain('headers = {"Content-Type":"application/json","device":"android","token":"******"}')
+    expect(logs).toContain(
+      'headers = {"Content-Type":"application/json","device":"android","token":"******"}',
+    )
   })
 })
 
@@ -276,7 +278,10 @@ describe('cancellation', () => {
     const b = tool.request(LancetMethod.GET, '/t/slow', { params: { q: 'b' } })
     tool.cancelRequest()
     expect(tool.cancelTokens.size).toBe(0)
-    const c = tool.request(LancetMethod.GET, '/t/slow', { cancelToken: new CancelToken(), params: { q: 'c' } })
+    const c = tool.request(LancetMethod.GET, '/t/slow', {
+      cancelToken: new CancelToken(),
+      params: { q: 'c' },
+    })
     await expect(a).rejects.toMatchObject({ code: 'CANCEL' })
     await expect(b).resolves.toBe('b')
     await expect(c).resolves.toBe('c')
@@ -294,7 +299,19 @@ describe('cancellation', () => {
 })
 
 describe('debug log', () => {
-  const secrets = ['tk-secret', 'pw-1', 'pw-2', '918273', 'AKIDx', 'KEYx', 'STSx', '6222020000', '110101199001', 'pp-9', 'sig-x']
+  const secrets = [
+    'tk-secret',
+    'pw-1',
+    'pw-2',
+    '918273',
+    'AKIDx',
+    'KEYx',
+    'STSx',
+    '6222020000',
+    '110101199001',
+    'pp-9',
+    'sig-x',
+  ]
 
   it('prints the banners but never a token, password, code, credential or card number', async () => {
     tool.getToken = () => 'tk-secret'

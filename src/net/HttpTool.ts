@@ -57,7 +57,8 @@ export class HttpError extends Error {
   }
 }
 
-export type FailureKind = 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'response' | 'cancel' | 'other'
+export type FailureKind =
+  'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'response' | 'cancel' | 'other'
 
 export const TRANSPORT_FAILURES: Record<FailureKind, [string, string]> = {
   connectTimeout: ['CONNECT_TIMEOUT', '网络连接超时，请检查网络设置'],
@@ -256,9 +257,17 @@ function phasedFetchAdapter(tool: HttpTool): AxiosAdapter {
       if (e instanceof AxiosError) throw e
       if (reason === 'cancel') throw new CanceledError(undefined, undefined, config)
       if (reason === 'connect')
-        throw new AxiosError(`connection timed out after ${tool.connectTimeout} ms`, AxiosError.ETIMEDOUT, config)
+        throw new AxiosError(
+          `connection timed out after ${tool.connectTimeout} ms`,
+          AxiosError.ETIMEDOUT,
+          config,
+        )
       if (reason === 'receive')
-        throw new AxiosError(`receive timed out after ${tool.receiveTimeout} ms`, RECEIVE_TIMEOUT_CODE, config)
+        throw new AxiosError(
+          `receive timed out after ${tool.receiveTimeout} ms`,
+          RECEIVE_TIMEOUT_CODE,
+          config,
+        )
       throw new AxiosError(e instanceof Error ? e.message : 'Network Error', AxiosError.ERR_NETWORK, config)
     } finally {
       if (timer !== undefined) clearTimeout(timer)
@@ -478,7 +487,9 @@ export class HttpTool {
  * The shared failure handler of the API clients: toasts an HttpError's message (a blank one only
  * closes the loading indicator) and fails again with the same error.
  */
-export function onApiError(error: unknown, _trace?: unknown): Promise<never> {
+// `trace` is the failure's stack as the caller got it; the toast does not need it.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export function onApiError(error: unknown, trace?: unknown): Promise<never> {
   if (error instanceof HttpError) QURAToast.showToast(error.message)
   return Promise.reject(error)
 }

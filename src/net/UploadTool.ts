@@ -50,7 +50,13 @@ export function nowMicros(): number {
 }
 
 /** A new object's key: the upload prefix, the MD5 of path + time + IM user id, the extension. */
-export function objectKey(uploadPath: string, localPath: string, micros: number, userID: string, mime = ''): string {
+export function objectKey(
+  uploadPath: string,
+  localPath: string,
+  micros: number,
+  userID: string,
+  mime = '',
+): string {
   const ext = extensionOf(localPath, mime)
   const digest = UploadTool.generate_MD5(`${localPath}${micros}${userID}`)
   return `${uploadPath}${digest}${ext ? `.${ext}` : ''}`
@@ -108,7 +114,8 @@ export const UploadTool = {
     const urls: string[] = []
     try {
       const data = await HttpTool.instance.request(LancetMethod.GET, STS_PATH)
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('credentials are no map')
+      if (data === null || typeof data !== 'object' || Array.isArray(data))
+        throw new Error('credentials are no map')
       const cos = CosEntity.fromJson(data as Record<string, unknown>)
       const region = required(cos.region, 'region')
       const bucketName = required(cos.bucketName, 'bucketName')
@@ -121,7 +128,17 @@ export const UploadTool = {
         const mime = TempFiles.read(path)?.type ?? ''
         const key = objectKey(cos.uploadPath ?? '', path, nowMicros(), UploadTool.getUserID(), mime)
         urls.push(publicUrl(cos, key))
-        await CosUploader.uploadByFile(region, appid, bucket, secretId, secretKey, sessionToken, expiredTime, key, path)
+        await CosUploader.uploadByFile(
+          region,
+          appid,
+          bucket,
+          secretId,
+          secretKey,
+          sessionToken,
+          expiredTime,
+          key,
+          path,
+        )
       }
       return urls
     } catch (e) {

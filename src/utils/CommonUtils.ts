@@ -21,7 +21,8 @@ export class CommonUtils {
     const value = map[key]
     if (value === null || value === undefined || value === '') return ''
     if (typeof value === 'string') return value
-    if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value)
+    if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+      return String(value)
     if (isJsonDouble(value)) return value.toString()
     return encodeJson(value)
   }

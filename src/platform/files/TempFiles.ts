@@ -11,7 +11,6 @@ let next = 1
 /** A safe file name: the last segment of `name`, without control or path characters. */
 function safeName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
   const cleaned = last.replace(/[\u0000-\u001f<>:"|?*]/g, '_').trim()
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned
 }

@@ -22,7 +22,10 @@ type RecognitionCtor = new () => Recognition
 
 function recognitionCtor(): RecognitionCtor | null {
   if (typeof window === 'undefined') return null
-  const w = window as unknown as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor }
+  const w = window as unknown as {
+    SpeechRecognition?: RecognitionCtor
+    webkitSpeechRecognition?: RecognitionCtor
+  }
   return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null
 }
 
@@ -38,7 +41,7 @@ export class WebSpeechChannel implements SpeechChannel {
 
   constructor(private readonly lang = 'zh-CN') {}
 
-  async invokeMethod(method: string, _args: Record<string, unknown>): Promise<unknown> {
+  async invokeMethod(method: string): Promise<unknown> {
     if (method === 'init') return recognitionCtor() ? 0 : 1
     if (method === 'start') return this.start()
     throw new Error(`no method ${method} on ${this.name}`)
