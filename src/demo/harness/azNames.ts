@@ -9,10 +9,13 @@ const LATIN = ['Anna', 'Bob', 'Emma', 'Kevin', 'Oscar', 'Vivian', 'Ursula', 'Xav
 const OTHER = ['3床', '123', '😀小明', '']
 
 export function demoNames(n: number): string[] {
+  // mulberry32: small, deterministic and well spread.
   let seed = 20240611
   const next = (m: number): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648
-    return seed % m
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((((t ^ (t >>> 14)) >>> 0) / 4294967296) * m) >>> 0
   }
   return Array.from({ length: n }, (_, i) => {
     if (i % 97 === 5) return OTHER[next(OTHER.length)]!

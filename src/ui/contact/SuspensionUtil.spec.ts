@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ISuspensionBean } from './ISuspensionBean'
 import { SuspensionUtil } from './SuspensionUtil'
-import { loadSuspensionTagger } from './suspensionTag'
+import { loadSuspensionTagger, suspensionTagsOf } from './suspensionTag'
 
 class Entry extends ISuspensionBean {
   constructor(
@@ -83,4 +83,12 @@ describe('loadSuspensionTagger', () => {
     const tagOf = await loadSuspensionTagger()
     expect(tagOf(name)).toBe(tag)
   })
+})
+
+it('works out the letters of many names in order', async () => {
+  const names = Array.from({ length: 3000 }, (_, i) => (i % 3 === 0 ? '曾' : i % 3 === 1 ? 'bob' : '1'))
+  const tags = await suspensionTagsOf(names)
+  expect(tags.length).toBe(3000)
+  expect(tags.slice(0, 4)).toEqual(['Z', 'B', '#', 'Z'])
+  expect(await suspensionTagsOf([])).toEqual([])
 })

@@ -12,7 +12,7 @@ const DRAG_SLOP = 3
  * last letter, with no lower clamp (a touch 16 or more above the bar gives a negative index).
  */
 export function indexForTouch(y: number, letterCount: number): number {
-  return Math.min(Math.trunc(y / INDEX_LETTER_HEIGHT), letterCount - 1)
+  return Math.min(Math.trunc(y / INDEX_LETTER_HEIGHT) || 0, letterCount - 1)
 }
 
 /**

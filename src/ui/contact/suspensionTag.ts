@@ -18,3 +18,25 @@ export function loadSuspensionTagger(): Promise<SuspensionTagger> {
   })
   return loading
 }
+
+/** Time one slice of `suspensionTagsOf` may hold the main thread. */
+const SLICE_MS = 8
+
+/**
+ * The letters of many names, worked out in slices that give the main thread back between them, so
+ * that thousands of names do not freeze the screen.
+ */
+export async function suspensionTagsOf(names: readonly (string | null | undefined)[]): Promise<string[]> {
+  const tagOf = await loadSuspensionTagger()
+  const tags: string[] = new Array(names.length)
+  let i = 0
+  while (i < names.length) {
+    const until = performance.now() + SLICE_MS
+    while (i < names.length && performance.now() < until) {
+      tags[i] = tagOf(names[i])
+      i++
+    }
+    if (i < names.length) await new Promise((r) => setTimeout(r, 0))
+  }
+  return tags
+}
