@@ -21,9 +21,9 @@ describe('scaling', () => {
     const root = document.createElement('div')
     setScreenSize(750, 812, root)
     setScreenSize(0, 812, root)
-    expect(root.style.getPropertyValue('--sw')).toBe('2')
-    expect(root.style.getPropertyValue('--sh')).toBe('1')
-    expect(root.style.getPropertyValue('--sf')).toBe('1')
+    expect(root.style.getPropertyValue('--sw')).toBe('2px')
+    expect(root.style.getPropertyValue('--sh')).toBe('1px')
+    expect(root.style.getPropertyValue('--sf')).toBe('1px')
     expect(sWidth(1)).toBe(2)
   })
 

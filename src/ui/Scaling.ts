@@ -2,7 +2,7 @@
  * Screens are laid out against a 375 × 812 design size. Widths scale by the screen width, heights
  * by the screen height (never taken below 700, so short split-screen windows stay usable), font
  * sizes and radii by the smaller of the two. The same factors are set on the root element as
- * `--sw`, `--sh` and `--sf`, so styles write scaled sizes as `calc(N * var(--sw))`.
+ * `--sw`, `--sh` and `--sf` (in px), so styles write scaled sizes as `calc(N * var(--sw))`.
  */
 const DESIGN_WIDTH = 375
 const DESIGN_HEIGHT = 812
@@ -22,9 +22,10 @@ export function scaleFactors(width: number, height: number): ScaleFactors {
 export function setScreenSize(width: number, height: number, root: HTMLElement = document.documentElement): void {
   if (!(width > 0)) return
   factors = scaleFactors(width, height)
-  root.style.setProperty('--sw', String(factors.width))
-  root.style.setProperty('--sh', String(factors.height))
-  root.style.setProperty('--sf', String(factors.text))
+  // In px, so that `calc(N * var(--sw))` is a length.
+  root.style.setProperty('--sw', `${factors.width}px`)
+  root.style.setProperty('--sh', `${factors.height}px`)
+  root.style.setProperty('--sf', `${factors.text}px`)
 }
 
 function current(): ScaleFactors {
