@@ -10,7 +10,9 @@ const isOpen = () => {
   return !!el && el.style.display !== 'none'
 }
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.qura-alert__button')].find((b) => b.textContent?.trim() === label)!
+  [...document.querySelectorAll<HTMLButtonElement>('.qura-alert__button')].find(
+    (b) => b.textContent?.trim() === label,
+  )!
 
 async function settle() {
   await flushPromises()

@@ -67,7 +67,11 @@ export const DateUtil = {
     if (!ms) return false
     const d = new Date(ms)
     const now = new Date(DateUtil.getNowDateMs())
-    return d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+    return (
+      d.getFullYear() === now.getFullYear() &&
+      d.getMonth() === now.getMonth() &&
+      d.getDate() === now.getDate()
+    )
   },
 
   isYesterday(date: Date, now: Date): boolean {

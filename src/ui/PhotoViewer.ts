@@ -29,7 +29,11 @@ export const PhotoViewer = {
     if (photos.length === 0) return
     let start = photos.indexOf(tapped)
     // A caller that rebuilt its entries still opens on the tapped photo, else on the first.
-    if (start < 0) start = Math.max(0, photos.findIndex((p) => p.id === tapped.id && p.url === tapped.url))
+    if (start < 0)
+      start = Math.max(
+        0,
+        photos.findIndex((p) => p.id === tapped.id && p.url === tapped.url),
+      )
     removeOpen?.()
     const preview = showImagePreview({
       images: photos.map((p) => p.url),

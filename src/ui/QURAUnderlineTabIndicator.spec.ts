@@ -6,8 +6,14 @@ describe('QURAUnderlineTabIndicator', () => {
   const plain = new QURAUnderlineTabIndicator({ borderSide: { color: ColorUtil.themeColor(), width: 2 } })
 
   it.each([
-    [{ left: 0, top: 0, width: 200, height: 44 }, { left: 90, top: 42, width: 20, height: 2 }],
-    [{ left: 200, top: 0, width: 30, height: 44 }, { left: 205, top: 42, width: 20, height: 2 }],
+    [
+      { left: 0, top: 0, width: 200, height: 44 },
+      { left: 90, top: 42, width: 20, height: 2 },
+    ],
+    [
+      { left: 200, top: 0, width: 30, height: 44 },
+      { left: 205, top: 42, width: 20, height: 2 },
+    ],
   ])('is 20 wide and centred on the bottom of %o', (tab, line) => {
     expect(plain.indicatorRect(tab)).toEqual(line)
   })
@@ -23,7 +29,10 @@ describe('QURAUnderlineTabIndicator', () => {
       width: 20,
       height: 2,
     })
-    expect(inset.tabsProps().style).toEqual({ '--qura-tab-line-shift': '10px', '--qura-tab-line-lift': '4px' })
+    expect(inset.tabsProps().style).toEqual({
+      '--qura-tab-line-shift': '10px',
+      '--qura-tab-line-lift': '4px',
+    })
   })
 
   it('binds Vant tabs to a 20 × 2 line in the theme colour', () => {

@@ -19,7 +19,11 @@ export function scaleFactors(width: number, height: number): ScaleFactors {
 }
 
 /** Sets the factors for a screen of `width` × `height` logical pixels; a zero width changes nothing. */
-export function setScreenSize(width: number, height: number, root: HTMLElement = document.documentElement): void {
+export function setScreenSize(
+  width: number,
+  height: number,
+  root: HTMLElement = document.documentElement,
+): void {
   if (!(width > 0)) return
   factors = scaleFactors(width, height)
   // In px, so that `calc(N * var(--sw))` is a length.

@@ -12,7 +12,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const render = (view: () => ReturnType<typeof h>) => mount(defineComponent({ render: view }), { attachTo: document.body })
+const render = (view: () => ReturnType<typeof h>) =>
+  mount(defineComponent({ render: view }), { attachTo: document.body })
 
 describe('unreadCoundWidget', () => {
   it.each([
@@ -97,4 +98,3 @@ describe('CustomOverlay', () => {
     expect(document.body.querySelector('.custom-overlay')).toBeNull()
   })
 })
-

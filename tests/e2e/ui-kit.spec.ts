@@ -8,7 +8,7 @@ const visibleToast = (page: Page) => page.locator('.van-toast:visible')
 /** A finger drag: Vant's swipe views listen to touches only. */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', from.x, from.y)
   for (let i = 1; i <= 8; i++) {
@@ -23,7 +23,10 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('.harness')).toBeVisible()
 })
 
-test('the spinner blocks every tap; an error toast replaces it and lets taps through', async ({ page, baseURL }) => {
+test('the spinner blocks every tap; an error toast replaces it and lets taps through', async ({
+  page,
+  baseURL,
+}) => {
   const offsite = watchOffsite(page, baseURL!)
   await page.locator('[data-test=spinner-then-error]').click()
   await expect(visibleToast(page).locator('.van-loading')).toBeVisible()
@@ -129,7 +132,9 @@ test('the search box clears, reports "" and closes the keyboard', async ({ page 
   await expect(field).not.toBeFocused()
 })
 
-test('the photo gallery opens on the tapped photo, swipes, prints the page and closes on a tap', async ({ page }) => {
+test('the photo gallery opens on the tapped photo, swipes, prints the page and closes on a tap', async ({
+  page,
+}) => {
   const printed: string[] = []
   page.on('console', (m) => printed.push(m.text()))
   await page.locator('[data-test=gallery]').click()
@@ -170,7 +175,9 @@ test('tab underline, badges, swipe row and empty state look right', async ({ pag
     expect(line.height).toBeCloseTo(2, 0)
     expect(line.x + line.width / 2).toBeCloseTo(tabBox.x + tabBox.width / 2, 0)
   }
-  expect(await page.locator('.van-tabs__line').evaluate((el) => getComputedStyle(el).borderRadius)).toBe('0px')
+  expect(await page.locator('.van-tabs__line').evaluate((el) => getComputedStyle(el).borderRadius)).toBe(
+    '0px',
+  )
 
   await expect(page.locator('[data-count="0"]')).toHaveCount(0)
   await expect(page.locator('.unread-count')).toHaveText(['1', '99', '99+'])
