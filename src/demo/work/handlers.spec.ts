@@ -76,7 +76,7 @@ describe('demo work platform: required parameters', () => {
 
 describe('demo work platform: data', () => {
   it('counts today and the open consultations in the statistics', async () => {
-    const { data } = await get(WORK_PATHS.doctorDetail, { doctorId: '10086' })
+    const { data } = await get(WORK_PATHS.doctorDetail, { doctorId: '10001' })
     expect(data).toMatchObject({
       favorableRate: 0.986,
       waitingNum: 3,
@@ -101,7 +101,7 @@ describe('demo work platform: data', () => {
     [WORK_PATHS.onlineSchedule, 'picAvailable'],
     [WORK_PATHS.appointmentSchedule, 'levelName'],
   ])('%s answers one day per date of the range, each with the same slots', async (path, key) => {
-    const { data } = await get(path, { doctorId: '10086', startDay: '2024-12-20', endDay: '2025-01-04' })
+    const { data } = await get(path, { doctorId: '10001', startDay: '2024-12-20', endDay: '2025-01-04' })
     const days = data as { day: string; list: Record<string, unknown>[] }[]
     expect(days).toHaveLength(16)
     expect(days[0]!.day).toBe('2024-12-20')
@@ -112,7 +112,7 @@ describe('demo work platform: data', () => {
     )
     expect(days[0]!.list[0]).toHaveProperty(key)
     // The same day answers the same slots on every request.
-    const again = await get(path, { doctorId: '10086', startDay: '2024-12-20', endDay: '2024-12-20' })
+    const again = await get(path, { doctorId: '10001', startDay: '2024-12-20', endDay: '2024-12-20' })
     expect((again.data as unknown[])[0]).toEqual(days[0])
   })
 
@@ -121,29 +121,29 @@ describe('demo work platform: data', () => {
     [{ startDay: '2024-12-20', endDay: '2024-12-19' }, '结束日期'],
     [{ startDay: '2024-12-01', endDay: '2025-02-01' }, '不能超过'],
   ])('refuses a schedule range %o', async (range, msg) => {
-    const answer = await get(WORK_PATHS.onlineSchedule, { doctorId: '10086', ...range })
+    const answer = await get(WORK_PATHS.onlineSchedule, { doctorId: '10001', ...range })
     expect(answer.code).toBe('400')
     expect(answer.msg).toContain(msg)
   })
 
   it('keeps a price that was set, for that doctor only', async () => {
-    const before = await get(WORK_PATHS.priceList, { doctorId: '10086' })
+    const before = await get(WORK_PATHS.priceList, { doctorId: '10001' })
     expect(before.data).toEqual([
-      { doctorId: '10086', type: 'pic', price: 30 },
-      { doctorId: '10086', type: 'voice', price: 50 },
-      { doctorId: '10086', type: 'video', price: 80 },
+      { doctorId: '10001', type: 'pic', price: 30 },
+      { doctorId: '10001', type: 'voice', price: 50 },
+      { doctorId: '10001', type: 'video', price: 80 },
     ])
     expect(
-      (await post(WORK_PATHS.priceSetting, { doctorId: '10086', price: '12.5', type: 'voice' })).code,
+      (await post(WORK_PATHS.priceSetting, { doctorId: '10001', price: '12.5', type: 'voice' })).code,
     ).toBe('0')
-    const after = (await get(WORK_PATHS.priceList, { doctorId: '10086' })).data as { price: number }[]
+    const after = (await get(WORK_PATHS.priceList, { doctorId: '10001' })).data as { price: number }[]
     expect(after[1]!.price).toBe(12.5)
     const other = (await get(WORK_PATHS.priceList, { doctorId: '10010' })).data as { price: number }[]
     expect(other[1]!.price).toBe(50)
   })
 
   it.each(['1,5', '7.', '00.5', '-3', 'abc', '1.255', '10000'])('refuses the price %s', async (price) => {
-    const answer = await post(WORK_PATHS.priceSetting, { doctorId: '10086', price, type: 'pic' })
+    const answer = await post(WORK_PATHS.priceSetting, { doctorId: '10001', price, type: 'pic' })
     expect(answer.code).toBe('400')
     expect(answer.msg).toContain('价格')
   })
@@ -252,29 +252,29 @@ describe('demo work platform: data', () => {
   })
 
   it('pages issued orders from 0 and lists a new order first', async () => {
-    const first = (await get(WORK_PATHS.orderList, { doctorId: '10086', current: 0, size: 20 })).data as Page
-    const second = (await get(WORK_PATHS.orderList, { doctorId: '10086', current: 1, size: 20 })).data as Page
+    const first = (await get(WORK_PATHS.orderList, { doctorId: '10001', current: 0, size: 20 })).data as Page
+    const second = (await get(WORK_PATHS.orderList, { doctorId: '10001', current: 1, size: 20 })).data as Page
     expect([first.list.length, second.list.length, first.total]).toEqual([20, 6, 26])
-    const labs = (await get(WORK_PATHS.orderList, { doctorId: '10086', current: 0, size: 20, orderType: 2 }))
+    const labs = (await get(WORK_PATHS.orderList, { doctorId: '10001', current: 0, size: 20, orderType: 2 }))
       .data as Page
     expect(labs.list.every((o) => o.orderType === 2)).toBe(true)
     const applied = await post(WORK_PATHS.orderApply, {
       itemIds: 'E001,E003',
       itemNames: '血常规,肝功能',
-      appDoctorId: '10086',
-      appDoctorName: '张明远',
+      appDoctorId: '10001',
+      appDoctorName: '陈志远',
       hospitalId: 1,
-      hospitalName: '康宁互联网医院',
-      seeDeptId: 12,
+      hospitalName: '青岚市第一人民医院',
+      seeDeptId: 201,
       seeDeptName: '心血管内科',
       orderType: 2,
       patientCardId: '3002',
-      cardNo: 'KN20240002',
+      cardNo: 'QL20240002',
       patientName: '王建国',
       accountId: 'patient_002',
     })
     expect(applied.code).toBe('0')
-    const now = (await get(WORK_PATHS.orderList, { doctorId: '10086', current: 0, size: 20 })).data as Page
+    const now = (await get(WORK_PATHS.orderList, { doctorId: '10001', current: 0, size: 20 })).data as Page
     expect(now.list[0]).toMatchObject({ itemNames: '血常规,肝功能', patientName: '王建国', orderType: 2 })
     const detail = await get(WORK_PATHS.orderInfo, { id: String(now.list[0]!.id) })
     expect(detail.data).toMatchObject({ itemIds: 'E001,E003' })
@@ -284,8 +284,8 @@ describe('demo work platform: data', () => {
     const answer = await post(WORK_PATHS.orderApply, {
       itemIds: 'E001',
       itemNames: '血常规',
-      appDoctorId: '10086',
-      appDoctorName: '张明远',
+      appDoctorId: '10001',
+      appDoctorName: '陈志远',
       orderType: 1,
       patientCardId: '3001',
       patientName: '李秀英',
@@ -295,7 +295,7 @@ describe('demo work platform: data', () => {
 
   it('pages registrations from 1 and filters by state', async () => {
     const first = (
-      await get(WORK_PATHS.registrations, { current: 1, doctorName: '张明远', hospitalId: '1', size: 20 })
+      await get(WORK_PATHS.registrations, { current: 1, doctorName: '陈志远', hospitalId: '1', size: 20 })
     ).data as Page
     const second = (await get(WORK_PATHS.registrations, { current: 2, size: 20 })).data as Page
     expect([first.list.length, second.list.length, first.total]).toEqual([20, 12, 32])

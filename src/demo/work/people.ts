@@ -1,17 +1,18 @@
 /**
- * The people of the demo work area: the demo doctor, her hospital and her patients. The chat,
+ * The people of the demo work area: the demo doctor (the one the demo sign-in uses), the hospital
+ * and the patients. The chat,
  * consultation and patient screens read the same patients, so their ids and IM accounts are
  * stable: a patient's `accountId` is also the IM account the consultation chat talks to.
  */
 export const DEMO_HOSPITAL = {
   hospitalId: 1,
-  hospitalName: '康宁互联网医院',
+  hospitalName: '青岚市第一人民医院',
 } as const
 
 export const DEMO_DOCTOR = {
-  doctorId: '10086',
-  doctorName: '张明远',
-  deptId: 12,
+  doctorId: '10001',
+  doctorName: '陈志远',
+  deptId: 201,
   deptName: '心血管内科',
   officer: '主任医师',
 } as const
@@ -45,7 +46,7 @@ export const DEMO_PATIENTS: DemoPatient[] = [
   {
     accountId: 'patient_001',
     cardId: '3001',
-    cardNo: 'KN20240001',
+    cardNo: 'QL20240001',
     name: '李秀英',
     sex: '女',
     age: 56,
@@ -67,7 +68,7 @@ export const DEMO_PATIENTS: DemoPatient[] = [
   {
     accountId: 'patient_002',
     cardId: '3002',
-    cardNo: 'KN20240002',
+    cardNo: 'QL20240002',
     name: '王建国',
     sex: '男',
     age: 63,
@@ -89,7 +90,7 @@ export const DEMO_PATIENTS: DemoPatient[] = [
   {
     accountId: 'patient_003',
     cardId: '3003',
-    cardNo: 'KN20240003',
+    cardNo: 'QL20240003',
     name: '陈晓雨',
     sex: '女',
     age: 28,
@@ -111,7 +112,7 @@ export const DEMO_PATIENTS: DemoPatient[] = [
   {
     accountId: 'patient_004',
     cardId: '3004',
-    cardNo: 'KN20240004',
+    cardNo: 'QL20240004',
     name: '刘子墨',
     sex: '男',
     age: 7,
@@ -133,7 +134,7 @@ export const DEMO_PATIENTS: DemoPatient[] = [
   {
     accountId: 'patient_005',
     cardId: '3005',
-    cardNo: 'KN20240005',
+    cardNo: 'QL20240005',
     name: '赵丽华',
     sex: '女',
     age: 41,
@@ -155,7 +156,7 @@ export const DEMO_PATIENTS: DemoPatient[] = [
   {
     accountId: 'patient_006',
     cardId: '3006',
-    cardNo: 'KN20240006',
+    cardNo: 'QL20240006',
     name: '孙浩',
     sex: '男',
     age: 35,
