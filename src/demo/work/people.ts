@@ -1,8 +1,8 @@
 /**
  * The people of the demo work area: the demo doctor (the one the demo sign-in uses), the hospital
- * and the patients. The chat,
- * consultation and patient screens read the same patients, so their ids and IM accounts are
- * stable: a patient's `accountId` is also the IM account the consultation chat talks to.
+ * and the patients. The chat, consultation and patient screens read the same patients, so their
+ * ids and IM accounts are stable: a patient's `accountId` is also the IM account the consultation
+ * chat talks to.
  */
 export const DEMO_HOSPITAL = {
   hospitalId: 1,
