@@ -10,13 +10,14 @@ export function favorableRateText(rate: number | null | undefined): string {
 }
 
 /** A notice's publication time ("yyyy-MM-dd HH:mm", local), empty when absent or below 1. */
-export function noticeTimeText(addTime: number | null | undefined): string {
-  if (addTime === null || addTime === undefined || !Number.isFinite(addTime) || addTime < 1) return ''
-  return dayjs(addTime * 1000).format('YYYY-MM-DD HH:mm')
+export function noticeTimeText(addTime: number | bigint | null | undefined): string {
+  const seconds = addTime === null || addTime === undefined ? NaN : Number(addTime)
+  if (!Number.isFinite(seconds) || seconds < 1) return ''
+  return dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm')
 }
 
 /** A count of the work bench; an absent one reads 0. */
-export function countText(n: number | null | undefined): string {
+export function countText(n: number | bigint | null | undefined): string {
   return String(n ?? 0)
 }
 
