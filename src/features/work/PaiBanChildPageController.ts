@@ -65,6 +65,8 @@ export const usePaiBanChildPageController = defineController('PaiBanChildPageCon
 
   /** The body moved: the corner shows the month of the top row's day. */
   function onBodyScroll(scrollTop: number): void {
+    // Pulled past the top (an overscroll bounce): the month stays.
+    if (scrollTop < 0) return
     const index = Math.trunc(scrollTop / rowPixels())
     if (index < 0 || index >= days.value.length) return
     const m = monthOf(days.value[index]!.day)
