@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
@@ -22,6 +22,10 @@ function shownPrices(w: VueWrapper): string[] {
 }
 
 let saved: unknown[]
+
+beforeAll(async () => {
+  await import('./PriceSetWidget.vue')
+}, 30_000)
 
 beforeEach(() => {
   freshNavigation()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
@@ -37,6 +37,18 @@ async function open(): Promise<VueWrapper> {
   await settle()
   return w
 }
+
+// The pages the tiles open are loaded lazily; compiling them once up front keeps each tap quick.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/features/consultation/HuizhengListPage.vue'),
+    import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
+    import('./GuahaoListPage.vue'),
+    import('./CheckListPage.vue'),
+    import('./PaiBanWidget.vue'),
+    import('./ServceSetWidget.vue'),
+  ])
+}, 30_000)
 
 beforeEach(() => {
   freshNavigation()
