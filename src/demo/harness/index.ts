@@ -11,6 +11,7 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   azlist: () => import('./AzListHarness.vue'),
   checks: () => import('./CheckHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
+  'work-bench': () => import('./WorkBenchHarness.vue'),
 }
 
 export function harnessName(hash: string): string | null {
