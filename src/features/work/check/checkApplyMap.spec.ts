@@ -26,7 +26,12 @@ const common = {
   seeDeptId: '201',
   seeDeptName: '心血管内科',
 }
-const patient = { patientCardId: '3001', cardNo: 'QL20240001', patientName: '李秀英', accountId: 'patient_001' }
+const patient = {
+  patientCardId: '3001',
+  cardNo: 'QL20240001',
+  patientName: '李秀英',
+  accountId: 'patient_001',
+}
 
 describe('buildApplyMap', () => {
   it.each([

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
-import { detailButtonText, detailSections, itemNameLines, orderTitle, patientText, validText } from './checkTexts'
+import {
+  detailButtonText,
+  detailSections,
+  itemNameLines,
+  orderTitle,
+  patientText,
+  validText,
+} from './checkTexts'
 
 const order = (json: Record<string, unknown>) => CheckMsgEntity.fromJson(json)
 

@@ -29,5 +29,13 @@ export const useGuahaoChildListController = defineController('GuahaoChildListCon
     return list.loadMore()
   }
 
-  return { state, dataList: list.items, page: list.page, loading: list.loading, loadData, onRefresh, onLoading }
+  return {
+    state,
+    dataList: list.items,
+    page: list.page,
+    loading: list.loading,
+    loadData,
+    onRefresh,
+    onLoading,
+  }
 })

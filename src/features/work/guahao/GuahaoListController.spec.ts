@@ -21,9 +21,12 @@ describe('GuahaoListController', () => {
   it('registers the four tabs, each asking page 1 of its own state after the first frame', async () => {
     const held = holdRequests(WORK_PATHS.registrations)
     useGuahaoListController()
-    expect([0, 1, 2, 3].map((i) => isControllerRegistered('GuahaoChildListController', String(i)))).toEqual(
-      [true, true, true, true],
-    )
+    expect([0, 1, 2, 3].map((i) => isControllerRegistered('GuahaoChildListController', String(i)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ])
     expect(held).toHaveLength(0)
     await nextFrame()
     await heldCount(held, 4)
