@@ -4,7 +4,7 @@ import type { ImMessage } from '@/platform/im/ImSdk'
 
 /** Newest first; a message without a usable timestamp counts as the oldest. */
 function newestFirst(a: ImMessage, b: ImMessage): number {
-  return (Number(b.timestamp) || 0) - (Number(a.timestamp) || 0)
+  return (b.timestamp || 0) - (a.timestamp || 0)
 }
 
 function newMap(): Map<string, ImMessage[]> {
@@ -30,25 +30,32 @@ export const useMessageSevice = defineStore('MessageSevice', () => {
 
   /** Files messages under a key: appended, de-duplicated by message id, then sorted. */
   function addMessage(key: string, messages: ImMessage[]): void {
-    const given = Array.isArray(messages) ? messages.filter((m) => m && typeof m === 'object') : []
-    const stored = messageMap.value.get(key)
-    let list: ImMessage[]
-    if (stored) {
+    const given = Array.isArray(messages)
+      ? messages.filter((m) => m && typeof m === 'object').map((m) => markRaw(m))
+      : []
+    const stored = messageMap.value.get(key) ?? []
+    if (stored.length) {
       console.log('11111111111111111111')
       console.log(stored.length)
-      list = stored.concat(given)
-      console.log(list.length)
-    } else {
-      list = given.slice()
+      console.log(stored.length + given.length)
     }
     console.log('--------------------------------')
-    console.log(list.length)
-    // A later copy of an id replaces the earlier one's content but keeps its place.
-    const byId = new Map<string, ImMessage>()
-    for (const m of list) byId.set(m.msgID, markRaw(m))
+    console.log(stored.length + given.length)
+    // De-duplication by id: a later copy replaces the earlier one's content but keeps its
+    // place. A stored list never holds an id twice, so only the given ids need an index,
+    // which keeps this linear without hashing the whole list on every arrival.
+    const givenById = new Map<string, ImMessage>()
+    for (const m of given) givenById.set(m.msgID, m)
+    const placed = new Set<string>()
+    const unique = stored.map((m) => {
+      const replacement = givenById.get(m.msgID)
+      if (replacement === undefined) return m
+      placed.add(m.msgID)
+      return replacement
+    })
+    for (const [id, m] of givenById) if (!placed.has(id)) unique.push(m)
     console.log('!!!!!!!!!!!!!!!!!!!')
-    console.log(byId.size)
-    const unique = [...byId.values()]
+    console.log(unique.length)
     unique.sort(newestFirst)
     put(key, unique)
     console.log('!!!!!!!!!!!!!!!!!!!')

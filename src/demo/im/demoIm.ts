@@ -87,7 +87,13 @@ function patientCard(
 }
 
 /** A call-signalling record as the IM service leaves it in a conversation. */
-function callRecord(inviteID: string, inviter: string, actionType: number, callType: number, callEnd?: number) {
+function callRecord(
+  inviteID: string,
+  inviter: string,
+  actionType: number,
+  callType: number,
+  callEnd?: number,
+) {
   const data: Record<string, unknown> = { version: 1, call_type: callType, room_id: 31415926 }
   if (callEnd !== undefined) data.call_end = callEnd
   return {
@@ -133,7 +139,12 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   ]
   for (const a of accounts) world.addAccount(a)
 
-  const say = (from: string, to: string | { groupID: string }, at: number, content: ImContent | MessageBody) => {
+  const say = (
+    from: string,
+    to: string | { groupID: string },
+    at: number,
+    content: ImContent | MessageBody,
+  ) => {
     const body = 'kind' in content ? contentToBody(content) : content
     const target = typeof to === 'string' ? { receiver: to } : to
     world.deliver(from, target, body, { timestamp: at })
@@ -155,7 +166,10 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   const team = { groupID: DEMO_TEAM_GROUP }
   say(U.colleague, team, minutes(60 * 26), { kind: 'text', text: '明天上午十点的病例讨论大家别忘了。' })
   say(U.teammate, team, minutes(60 * 25), { kind: 'image', url: labReport, width: 360, height: 480 })
-  say(U.teammate, team, minutes(60 * 25 - 1), { kind: 'text', text: '这是3床患者的冠脉CTA报告，请大家看一下。' })
+  say(U.teammate, team, minutes(60 * 25 - 1), {
+    kind: 'text',
+    text: '这是3床患者的冠脉CTA报告，请大家看一下。',
+  })
   say(U.doctor, team, minutes(60 * 24), { kind: 'text', text: '收到，明天讨论。' })
 
   // The platform's notices.
@@ -163,7 +177,11 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     ADMINISTRATOR,
     U.doctor,
     minutes(60 * 30),
-    custom({ id: 'N1002', title: '平台公告', content: '平台将于本周六凌晨2:00至4:00进行系统维护，请提前安排问诊。' }),
+    custom({
+      id: 'N1002',
+      title: '平台公告',
+      content: '平台将于本周六凌晨2:00至4:00进行系统维护，请提前安排问诊。',
+    }),
   )
   say(
     ADMINISTRATOR,
@@ -199,7 +217,12 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     minutes(60 * 3),
     custom(patientCard('C20240003', '刘洋', 52, '男', 13, '心脏支架术后三个月，想复查咨询用药。')),
   )
-  say(U.patientVideo, U.doctor, minutes(60 * 3 - 1), custom({ type: 1, data: '视频问诊已开始，请按预约时间接通视频' }))
+  say(
+    U.patientVideo,
+    U.doctor,
+    minutes(60 * 3 - 1),
+    custom({ type: 1, data: '视频问诊已开始，请按预约时间接通视频' }),
+  )
   say(U.patientVideo, U.doctor, minutes(60 * 3 - 2), {
     kind: 'video',
     url: videoSnapshot,

@@ -426,12 +426,20 @@ export interface ImSdk {
   ): Promise<ImResult<ImCreatedMessage>>
   createFileMessage(filePath: string, fileName: string): Promise<ImResult<ImCreatedMessage>>
   createFaceMessage(index: number, data: string): Promise<ImResult<ImCreatedMessage>>
-  createLocationMessage(desc: string, longitude: number, latitude: number): Promise<ImResult<ImCreatedMessage>>
+  createLocationMessage(
+    desc: string,
+    longitude: number,
+    latitude: number,
+  ): Promise<ImResult<ImCreatedMessage>>
   /** Sends a created message; send progress arrives on the message listeners meanwhile. */
   sendMessage(params: ImSendParams): Promise<ImResult<ImMessage>>
   /** Up to `count` one-to-one messages older than `lastMsgID` (the newest when absent), newest first. */
   getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ImResult<ImMessage[]>>
-  getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImResult<ImMessage[]>>
+  getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string,
+  ): Promise<ImResult<ImMessage[]>>
   markC2CMessageAsRead(userID: string): Promise<ImResult>
   markGroupMessageAsRead(groupID: string): Promise<ImResult>
 
@@ -460,7 +468,10 @@ export interface ImSdk {
     responseType?: number,
     type?: ImFriendApplicationType,
   ): Promise<ImResult<ImFriendOperationResult>>
-  refuseFriendApplication(userID: string, type?: ImFriendApplicationType): Promise<ImResult<ImFriendOperationResult>>
+  refuseFriendApplication(
+    userID: string,
+    type?: ImFriendApplicationType,
+  ): Promise<ImResult<ImFriendOperationResult>>
 
   // Groups
   createGroup(params: ImCreateGroupParams): Promise<ImResult<string>>

@@ -112,7 +112,13 @@ export class LocalImControl {
   }
 
   /** The last invitation the world saw, for tests that answer the doctor's calls. */
-  lastInvitation(): { inviteID: string; inviter: string; groupID: string; inviteeList: string[]; data: string } | null {
+  lastInvitation(): {
+    inviteID: string
+    inviter: string
+    groupID: string
+    inviteeList: string[]
+    data: string
+  } | null {
     const all = [...this.world.invitations.values()]
     const inv = all[all.length - 1]
     if (!inv) return null

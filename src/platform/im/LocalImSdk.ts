@@ -109,7 +109,9 @@ export class LocalImSdk implements ImSdk {
   emitConversations(kind: 'new' | 'changed', list: ImConversation[]): void {
     for (const l of [...this.convListeners]) {
       safely(() =>
-        kind === 'new' ? l.onNewConversation?.(structuredClone(list)) : l.onConversationChanged?.(structuredClone(list)),
+        kind === 'new'
+          ? l.onNewConversation?.(structuredClone(list))
+          : l.onConversationChanged?.(structuredClone(list)),
       )
     }
   }
@@ -119,7 +121,8 @@ export class LocalImSdk implements ImSdk {
   }
 
   emitFriends(
-    kind: 'applicationsAdded' | 'applicationsDeleted' | 'applicationsRead' | 'friendsAdded' | 'friendsDeleted',
+    kind:
+      'applicationsAdded' | 'applicationsDeleted' | 'applicationsRead' | 'friendsAdded' | 'friendsDeleted',
     items: (ImFriendApplication | ImFriendInfo | string)[],
   ): void {
     for (const l of [...this.friendListeners]) {
@@ -158,7 +161,8 @@ export class LocalImSdk implements ImSdk {
   async login(userID: string, userSig: string): Promise<ImResult> {
     if (!this.initialised) return fail(ImErrorCode.notLoggedIn, 'sdk not initialised')
     const code = this.world.checkLogin(userID, userSig)
-    if (code !== 0) return fail(code, code === ImErrorCode.userSigInvalid ? 'userSig is invalid' : 'no such account')
+    if (code !== 0)
+      return fail(code, code === ImErrorCode.userSigInvalid ? 'userSig is invalid' : 'no such account')
     this.user = userID
     this.status = ImLoginStatus.Logined
     return ok()
@@ -257,7 +261,11 @@ export class LocalImSdk implements ImSdk {
     return this.draft(contentToBody({ kind: 'face', index, data }))
   }
 
-  async createLocationMessage(desc: string, longitude: number, latitude: number): Promise<ImResult<ImCreatedMessage>> {
+  async createLocationMessage(
+    desc: string,
+    longitude: number,
+    latitude: number,
+  ): Promise<ImResult<ImCreatedMessage>> {
     return this.draft(contentToBody({ kind: 'location', desc, longitude, latitude }))
   }
 
@@ -297,15 +305,24 @@ export class LocalImSdk implements ImSdk {
     return ok(this.world.view(stored, this.user))
   }
 
-  async getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ImResult<ImMessage[]>> {
+  async getC2CHistoryMessageList(
+    userID: string,
+    count: number,
+    lastMsgID?: string,
+  ): Promise<ImResult<ImMessage[]>> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
     const list = this.world.history(this.user, `c2c_${userID}`, count, lastMsgID)
     return list ? ok(list) : fail(ImErrorCode.messageNotFound, 'no such message')
   }
 
-  async getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImResult<ImMessage[]>> {
+  async getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string,
+  ): Promise<ImResult<ImMessage[]>> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    if (!this.world.group(groupID)?.members.has(this.user)) return fail(ImErrorCode.permissionDenied, 'not a member')
+    if (!this.world.group(groupID)?.members.has(this.user))
+      return fail(ImErrorCode.permissionDenied, 'not a member')
     const list = this.world.history(this.user, `group_${groupID}`, count, lastMsgID)
     return list ? ok(list) : fail(ImErrorCode.messageNotFound, 'no such message')
   }
@@ -346,7 +363,8 @@ export class LocalImSdk implements ImSdk {
   async getConversation(conversationID: string): Promise<ImResult<ImConversation>> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
     const conv =
-      this.world.conversationView(this.user, conversationID) ?? this.world.conversationShell(this.user, conversationID)
+      this.world.conversationView(this.user, conversationID) ??
+      this.world.conversationShell(this.user, conversationID)
     return conv ? ok(conv) : fail(ImErrorCode.conversationNotFound, 'no such conversation')
   }
 
@@ -395,7 +413,10 @@ export class LocalImSdk implements ImSdk {
     return ok({ userID, resultCode })
   }
 
-  async deleteFromFriendList(userIDs: string[], deleteType = 2): Promise<ImResult<ImFriendOperationResult[]>> {
+  async deleteFromFriendList(
+    userIDs: string[],
+    deleteType = 2,
+  ): Promise<ImResult<ImFriendOperationResult[]>> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
     this.world.removeFriends(this.user, userIDs, deleteType === 2)
     return ok(userIDs.map((userID) => ({ userID, resultCode: 0 })))
@@ -487,7 +508,12 @@ export class LocalImSdk implements ImSdk {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
     if (this.role(groupID) === undefined) return fail(ImErrorCode.permissionDenied, 'not a member')
     const added = this.world.addGroupMembers(this.user, groupID, userIDs)
-    return ok(userIDs.map((userID) => ({ userID, resultCode: added.includes(userID) ? 0 : ImErrorCode.invalidParameters })))
+    return ok(
+      userIDs.map((userID) => ({
+        userID,
+        resultCode: added.includes(userID) ? 0 : ImErrorCode.invalidParameters,
+      })),
+    )
   }
 
   async kickGroupMember(groupID: string, userIDs: string[]): Promise<ImResult> {

@@ -414,7 +414,9 @@ export class LocalImWorld {
   }
 
   private conversationMessages(userID: string, convId: string): StoredMessage[] {
-    return this.messages.filter((m) => this.isVisibleTo(m, userID) && this.conversationIdFor(m, userID) === convId)
+    return this.messages.filter(
+      (m) => this.isVisibleTo(m, userID) && this.conversationIdFor(m, userID) === convId,
+    )
   }
 
   /** History of a conversation, newest first, older than `lastMsgID` when given. */
@@ -591,7 +593,8 @@ export class LocalImWorld {
       if (bothWays) this.friendSet(o).delete(userID)
     }
     for (const c of this.clientsOf(userID)) c.emitFriends('friendsDeleted', others)
-    if (bothWays) for (const o of others) for (const c of this.clientsOf(o)) c.emitFriends('friendsDeleted', [userID])
+    if (bothWays)
+      for (const o of others) for (const c of this.clientsOf(o)) c.emitFriends('friendsDeleted', [userID])
   }
 
   /** `from` asks `to` to be friends; answers 0 when they are friends at once, else 30539. */
@@ -649,7 +652,8 @@ export class LocalImWorld {
 
   /** `by` accepts the application of `requester`; answers an error code or 0. */
   acceptApplication(by: string, requester: string): number {
-    if (!this.applications.some((a) => a.from === requester && a.to === by)) return ImErrorCode.invalidParameters
+    if (!this.applications.some((a) => a.from === requester && a.to === by))
+      return ImErrorCode.invalidParameters
     this.makeFriends(by, requester)
     return ImErrorCode.ok
   }
@@ -725,7 +729,9 @@ export class LocalImWorld {
   }
 
   joinedGroups(userID: string): ImGroupInfo[] {
-    return [...this.groups.values()].filter((g) => g.members.has(userID)).map((g) => this.groupInfo(g.groupID, userID)!)
+    return [...this.groups.values()]
+      .filter((g) => g.members.has(userID))
+      .map((g) => this.groupInfo(g.groupID, userID)!)
   }
 
   groupMembers(groupID: string): ImGroupMember[] {
@@ -782,7 +788,13 @@ export class LocalImWorld {
 
   invite(
     inviter: string,
-    params: { inviteeList: string[]; groupID: string; data: string; timeout: number; onlineUserOnly: boolean },
+    params: {
+      inviteeList: string[]
+      groupID: string
+      data: string
+      timeout: number
+      onlineUserOnly: boolean
+    },
   ): InvitationState {
     this.inviteSeq += 1
     const inv: InvitationState = {
@@ -855,7 +867,9 @@ export class LocalImWorld {
     for (const user of new Set(others)) {
       for (const c of this.clientsOf(user)) {
         c.emitSignaling((l) =>
-          accepted ? l.onInviteeAccepted?.(inviteID, invitee, data) : l.onInviteeRejected?.(inviteID, invitee, data),
+          accepted
+            ? l.onInviteeAccepted?.(inviteID, invitee, data)
+            : l.onInviteeRejected?.(inviteID, invitee, data),
         )
       }
     }
@@ -882,7 +896,8 @@ export class LocalImWorld {
     for (const u of pending) this.settle(inv, u)
     this.signalingMessage(inv, inv.inviter, 5, inv.data, pending)
     for (const user of new Set([inv.inviter, ...pending])) {
-      for (const c of this.clientsOf(user)) c.emitSignaling((l) => l.onInvitationTimeout?.(inviteID, [...pending]))
+      for (const c of this.clientsOf(user))
+        c.emitSignaling((l) => l.onInvitationTimeout?.(inviteID, [...pending]))
     }
   }
 
