@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineController } from '@/app/navigation/controller'
 import { markRaw, shallowRef } from 'vue'
 import type { ImConversation } from '@/platform/im/ImSdk'
 
@@ -27,7 +27,7 @@ function isConversation(c: unknown): c is ImConversation {
  * The IM conversation list, newest last message first. The list and its entries are SDK
  * objects held raw; every change assigns a new list, which is what observers watch.
  */
-export const useConversationService = defineStore('ConversationService', () => {
+export const useConversationService = defineController('ConversationService', () => {
   const conversationList = shallowRef<ImConversation[]>(markRaw([]))
 
   function init(): Promise<ReturnType<typeof useConversationService>> {

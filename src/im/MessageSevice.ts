@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineController } from '@/app/navigation/controller'
 import { markRaw, shallowReactive, shallowRef } from 'vue'
 import type { ImMessage } from '@/platform/im/ImSdk'
 
@@ -17,7 +17,7 @@ function newMap(): Map<string, ImMessage[]> {
  * observers of a key see every change without deep reactivity over thousands of messages.
  * Message contents are patients' medical conversations, so the traces print counts only.
  */
-export const useMessageSevice = defineStore('MessageSevice', () => {
+export const useMessageSevice = defineController('MessageSevice', () => {
   const messageMap = shallowRef(newMap())
 
   function put(key: string, list: ImMessage[]): void {

@@ -95,7 +95,15 @@ export class TRTCCallingImpl {
       const me = imSession().userID
       if (!me || !inviteeList.includes(me)) return
       if (this.inCall) {
-        void imSdk().reject(inviteID, JSON.stringify({ version: 1, call_type: this.callType, room_id: this.roomId, line_busy: 'line_busy' }))
+        void imSdk().reject(
+          inviteID,
+          JSON.stringify({
+            version: 1,
+            call_type: this.callType,
+            room_id: this.roomId,
+            line_busy: 'line_busy',
+          }),
+        )
         return
       }
       this.sponsor = inviter
@@ -122,4 +130,9 @@ export abstract class TRTCCalling {
     if (!TRTCCalling.sInstance) TRTCCalling.sInstance = new TRTCCallingImpl()
     return TRTCCalling.sInstance
   }
+}
+
+/** Tests only: the next `sharedInstance` makes a new engine (a test's own IM world). */
+export function resetTRTCCallingForTests(): void {
+  ;(TRTCCalling as unknown as { sInstance: TRTCCallingImpl | null }).sInstance = null
 }
