@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
 import { Navigator } from '@/app/navigation/Navigator'
@@ -6,7 +6,7 @@ import { installImSdk } from '@/platform/im'
 import { LocalImWorld, callPayload } from '@/platform/im/LocalImWorld'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImControl } from '@/platform/im/LocalImControl'
-import { setImSession, type ImSession } from './ImSession'
+import { setImSession } from './ImSession'
 import { provideConversationListController } from './conversationListHook'
 import { EventBus } from './EventBus'
 import { useMessageSevice } from './MessageSevice'
@@ -21,8 +21,14 @@ const Home = defineComponent({ render: () => h('div', { class: 'home' }, 'home')
 let world: LocalImWorld
 let sdk: LocalImSdk
 let control: LocalImControl
-let session: ImSession & { autoLogin: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> }
-let recount: ReturnType<typeof vi.fn>
+let session: {
+  isLogin: boolean
+  userID: string
+  sign: string
+  autoLogin: Mock<() => unknown>
+  logout: Mock<(options: { msg?: string }) => unknown>
+}
+let recount: Mock<() => unknown>
 let service: QURASevice
 let clock = 1_700_000_000_000
 
@@ -51,11 +57,11 @@ async function setUp(isLogin = true) {
     isLogin,
     userID: 'doc',
     sign: 'sig-doc',
-    autoLogin: vi.fn(),
-    logout: vi.fn(),
+    autoLogin: vi.fn<() => unknown>(),
+    logout: vi.fn<(options: { msg?: string }) => unknown>(),
   }
   setImSession(session)
-  recount = vi.fn()
+  recount = vi.fn<() => unknown>()
   provideConversationListController(() => ({ setUnreadCount: recount }))
   await mountNavigator(Home)
   service = await new QURASevice().init()
@@ -119,7 +125,7 @@ describe('QURASevice', () => {
     { name: 'signed in to IM: nothing', signedOut: false, isLogin: true, logins: 0 },
     { name: 'status 2 while signed out: nothing', signedOut: true, isLogin: false, logins: 0 },
   ])('connection success: $name', async ({ signedOut, isLogin, logins }) => {
-    ;(session as { isLogin: boolean }).isLogin = isLogin
+    session.isLogin = isLogin
     control.reconnect('doc', signedOut)
     await settle()
     expect(session.autoLogin).toHaveBeenCalledTimes(logins)

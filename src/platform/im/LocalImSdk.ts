@@ -1,7 +1,6 @@
 import {
   ImElemType,
   ImErrorCode,
-  ImFriendApplicationType,
   ImFriendRelation,
   ImGroupRole,
   ImLoginStatus,
@@ -434,11 +433,7 @@ export class LocalImSdk implements ImSdk {
     return ok()
   }
 
-  async acceptFriendApplication(
-    userID: string,
-    _responseType = 1,
-    _type: ImFriendApplicationType = ImFriendApplicationType.ComeIn,
-  ): Promise<ImResult<ImFriendOperationResult>> {
+  async acceptFriendApplication(userID: string): Promise<ImResult<ImFriendOperationResult>> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
     const resultCode = this.world.acceptApplication(this.user, userID)
     return resultCode === 0 ? ok({ userID, resultCode }) : fail(resultCode, 'no such application')
