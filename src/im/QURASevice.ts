@@ -17,6 +17,7 @@ import { EventBus } from './EventBus'
 import { imSession } from './ImSession'
 import { conversationKeyOf } from './conversationKey'
 import { registerConversationListController } from './conversationListHook'
+import { CommonUtils } from '@/utils/CommonUtils'
 
 const TRTCCallingVideoPage: PageLoader = () => import('@/features/calls/TRTCCallingVideo.vue')
 const TRTCMeetingRoomPage: PageLoader = () => import('@/features/calls/TRTCMeetingRoom.vue')
@@ -166,8 +167,7 @@ export class QURASevice {
     console.log('===================!!!!!!!!!!!!!!!!!!!!!!!!!!!==================')
     console.log(params)
     const p = isObject(params) ? params : {}
-    // Only a real true counts as a group invitation.
-    const isFromGroup = p.isFromGroup === true
+    const isFromGroup = CommonUtils.getBooleanByMapKey(p, 'isFromGroup')
     const scene =
       p.type === TRTCCalling.typeVideoCall ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne
     const remoteUserInfo = await this._profileManager.querySingleUserInfo(String(p.sponsor ?? ''))
