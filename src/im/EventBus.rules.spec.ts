@@ -16,14 +16,6 @@ describe('EventBus rules', () => {
       expected: ['f2:5', 'f1:5'],
     },
     {
-      name: 'an event without an argument hands null',
-      steps: (log: string[]) => {
-        EventBus.on('A', (a) => log.push(a === null ? 'null' : 'other'))
-        EventBus.emit('A')
-      },
-      expected: ['null'],
-    },
-    {
       name: 'the same callback registered twice runs twice',
       steps: (log: string[]) => {
         const f = () => log.push('f')

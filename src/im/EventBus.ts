@@ -32,8 +32,7 @@ export const EventBus = {
     // A copy: a callback may register or remove callbacks while the event is delivered.
     for (const cb of [...list].reverse()) {
       try {
-        // An event without an argument hands its callbacks null.
-        cb(arg === undefined ? null : arg)
+        cb(arg)
       } catch (e) {
         console.error(`EventBus: a callback of ${name} failed`, e)
       }
