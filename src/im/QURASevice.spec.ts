@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
 import { Navigator } from '@/app/navigation/Navigator'
@@ -69,6 +69,12 @@ async function setUp(isLogin = true) {
 }
 
 describe('QURASevice', () => {
+  // The call screens' first transform (with Vant) is slow on a busy machine; done once up front.
+  beforeAll(async () => {
+    await import('@/features/calls/TRTCCallingVideo.vue')
+    await import('@/features/calls/TRTCMeetingRoom.vue')
+  }, 30_000)
+
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     await setUp()
