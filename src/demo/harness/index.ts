@@ -9,6 +9,7 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   upload: () => import('./UploadHarness.vue'),
   menus: () => import('./MenusHarness.vue'),
   azlist: () => import('./AzListHarness.vue'),
+  im: () => import('./ImHarness.vue'),
 }
 
 export function harnessName(hash: string): string | null {
