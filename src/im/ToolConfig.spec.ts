@@ -199,7 +199,7 @@ describe('ToolConfig.getTextSpanList', () => {
     const runs = ToolConfig.getTextSpanList('xab', 'ab', { endContent: '(3)', fontWeight: 500 })
     expect(runs.map((r) => [r.text, r.color, r.fontWeight])).toEqual([
       ['x', '#242424', 400],
-      ['ab', '#2A8CFF', 400],
+      ['ab', '#2a8cff', 400],
       ['(3)', '#242424', 500],
     ])
   })

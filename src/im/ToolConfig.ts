@@ -7,10 +7,8 @@ import { ImElemType, type ImConversation, type ImMessage } from '@/platform/im/I
 import { gallery } from '@/platform/gallery/Gallery'
 import { TempFiles } from '@/platform/files/TempFiles'
 import { QURAToast } from '@/ui/QURAToast'
-
-/** Theme and text colours of the palette ("#2A8CFF" highlights, "#242424" text). */
-const THEME_COLOR = '#2A8CFF'
-const TEXT_COLOR = '#242424'
+import { ColorUtil, cssColor } from '@/ui/ColorUtil'
+import { sFontSize } from '@/ui/Scaling'
 
 /** Custom-message types the decoder gives to call records and system notices. */
 export const CALL_RECORD_TYPE = 10000
@@ -20,7 +18,7 @@ export const SYSTEM_NOTICE_TYPE = 10001
 export interface TextRun {
   text: string
   color: string
-  /** Pixels: 16 design units scaled by the text factor. */
+  /** Pixels: 16 design units scaled by the text factor (16 sp). */
   fontSize: number
   fontWeight: number
   highlighted: boolean
@@ -31,12 +29,6 @@ export interface TextStyle {
   fontSize?: number
   fontWeight?: number | string
   fontFamily?: string
-}
-
-/** The design-size text factor: the smaller of width ÷ 375 and height (at least 700) ÷ 812. */
-export function textFactor(): number {
-  if (typeof window === 'undefined' || !window.innerWidth) return 1
-  return Math.min(window.innerWidth / 375, Math.max(window.innerHeight, 700) / 812)
 }
 
 function isPresent(v: unknown): boolean {
@@ -216,10 +208,12 @@ export const ToolConfig = {
     options: { endContent?: string; fontWeight?: number } = {},
   ): TextRun[] {
     const endContent = options.endContent ?? ''
-    const fontSize = 16 * textFactor()
+    const fontSize = sFontSize(16)
+    const theme = cssColor(ColorUtil.themeColor())
+    const textColor = cssColor(ColorUtil.textColor())
     const run = (t: string, highlighted: boolean, fontWeight = 400): TextRun => ({
       text: t,
-      color: highlighted ? THEME_COLOR : TEXT_COLOR,
+      color: highlighted ? theme : textColor,
       fontSize,
       fontWeight,
       highlighted,
@@ -247,7 +241,7 @@ export const ToolConfig = {
    * screen's width. `context` is the element whose language the text is laid out in.
    */
   boundingTextSize(context: Element | null, text: string, style: TextStyle = {}): number {
-    const size = (style.fontSize ?? 14) * textFactor()
+    const size = sFontSize(style.fontSize ?? 14)
     const maxWidth = typeof window !== 'undefined' && window.innerWidth ? window.innerWidth : Infinity
     const family =
       style.fontFamily ??
