@@ -11,6 +11,7 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   azlist: () => import('./AzListHarness.vue'),
   im: () => import('./ImHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
+  'work-bench': () => import('./WorkBenchHarness.vue'),
 }
 
 export function harnessName(hash: string): string | null {
