@@ -18,7 +18,7 @@ test('the demo conversations show with their summaries; a new message moves its 
   await expect(rows).toHaveCount(6)
   await expect(rows.nth(0)).toContainText('这是上个月拍的胸片。')
   await expect(page.locator('[data-conversation="c2c_administrator"]')).toContainText('您有一个新的图文问诊')
-  await expect(page.locator('[data-conversation="c2c_patient_2003"]')).toContainText('[视频通话]')
+  await expect(page.locator('[data-conversation="c2c_patient_003"]')).toContainText('[视频通话]')
   await page.screenshot({ path: testInfo.outputPath('conversations.png') })
 
   // The colleague sends a message: the IM service files it and the row goes to the top.

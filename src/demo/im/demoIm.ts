@@ -23,18 +23,18 @@ import voiceNote from './assets/voice-note.wav'
  */
 export const DEMO_DOCTOR = {
   userID: 'doctor_10086',
-  nickName: '李明',
+  nickName: '陈志远',
   userSig: 'demo-usersig-doctor_10086',
 } as const
 
 export const DEMO_IM_USERS = {
   doctor: DEMO_DOCTOR.userID,
   /** Picture-and-text consultation. */
-  patientText: 'patient_2001',
+  patientText: 'patient_001',
   /** Voice consultation. */
-  patientVoice: 'patient_2002',
+  patientVoice: 'patient_002',
   /** Video consultation. */
-  patientVideo: 'patient_2003',
+  patientVideo: 'patient_003',
   colleague: 'doctor_10087',
   teammate: 'doctor_10088',
   /** A doctor who has sent a friend request. */
@@ -64,16 +64,17 @@ function patientCard(
     data: {
       createTime: '2024-05-20 09:12:00',
       deptId: 12,
-      deptName: '心内科',
+      deptName: '心血管内科',
       description,
-      doctorId: '10086',
+      doctorId: '10001',
       doctorName: DEMO_DOCTOR.nickName,
       hospitalId: 1,
-      hospitalName: '曲拉互联网医院',
+      hospitalName: '青岚市第一人民医院',
       id,
       orderNo: `NO${id}`,
       orderType,
-      patientCardId: `card_${id}`,
+      // The work area's patient cards are numbered 3001 on, its consultations 7001 on.
+      patientCardId: String(Number(id) - 4000),
       patientName: name,
       payAccountId: '',
       payAmount: orderType === 11 ? 30.0 : orderType === 12 ? 50.0 : 80.0,
@@ -115,20 +116,20 @@ export function seedDemoImWorld(world: LocalImWorld): void {
       userID: U.doctor,
       nickName: DEMO_DOCTOR.nickName,
       userSig: DEMO_DOCTOR.userSig,
-      customInfo: doctorInfo('曲拉互联网医院', '心内科', '主治医师', '13800000000'),
+      customInfo: doctorInfo('青岚市第一人民医院', '心血管内科', '主任医师', '13800000000'),
     },
-    { userID: U.patientText, nickName: '张伟' },
-    { userID: U.patientVoice, nickName: '王芳' },
-    { userID: U.patientVideo, nickName: '刘洋' },
+    { userID: U.patientText, nickName: '李秀英' },
+    { userID: U.patientVoice, nickName: '王建国' },
+    { userID: U.patientVideo, nickName: '陈晓雨' },
     {
       userID: U.colleague,
       nickName: '陈静',
-      customInfo: doctorInfo('曲拉互联网医院', '心内科', '副主任医师', '13800000001'),
+      customInfo: doctorInfo('青岚市第一人民医院', '心内科', '副主任医师', '13800000001'),
     },
     {
       userID: U.teammate,
       nickName: '赵磊',
-      customInfo: doctorInfo('曲拉互联网医院', '影像科', '主治医师', '13800000002'),
+      customInfo: doctorInfo('青岚市第一人民医院', '影像科', '主治医师', '13800000002'),
     },
     {
       userID: U.requester,
@@ -190,13 +191,13 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     custom({
       id: 'C20240001',
       title: '您有一个新的图文问诊',
-      content: '患者张伟发起了图文问诊，请及时接诊。',
+      content: '患者李秀英发起了图文问诊，请及时接诊。',
       accountId: U.patientText,
     }),
   )
 
   // A colleague.
-  say(U.colleague, U.doctor, minutes(60 * 5), { kind: 'text', text: '李医生，下午的门诊能帮我顶一下吗？' })
+  say(U.colleague, U.doctor, minutes(60 * 5), { kind: 'text', text: '陈医生，下午的门诊能帮我顶一下吗？' })
   say(U.doctor, U.colleague, minutes(60 * 5 - 3), { kind: 'text', text: '可以，我三点以后有空。' })
   say(U.colleague, U.doctor, minutes(60 * 5 - 4), { kind: 'face', index: 1, data: '[微笑]' })
   say(U.colleague, U.doctor, minutes(60 * 4), {
@@ -215,7 +216,7 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     U.patientVideo,
     U.doctor,
     minutes(60 * 3),
-    custom(patientCard('C20240003', '刘洋', 52, '男', 13, '心脏支架术后三个月，想复查咨询用药。')),
+    custom(patientCard('7003', '陈晓雨', 28, '女', 13, '心脏支架术后三个月，想复查咨询用药。')),
   )
   say(
     U.patientVideo,
@@ -243,7 +244,7 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     U.patientVoice,
     U.doctor,
     minutes(100),
-    custom(patientCard('C20240002', '王芳', 38, '女', 12, '反复心悸两个月，夜间明显。')),
+    custom(patientCard('7002', '王建国', 63, '男', 12, '反复心悸两个月，夜间明显。')),
   )
   say(U.patientVoice, U.doctor, minutes(99), custom({ type: 4, data: '语音问诊已开始' }))
   say(U.patientVoice, U.doctor, minutes(98), { kind: 'sound', url: voiceNote, duration: 2, size: 32044 })
@@ -258,23 +259,23 @@ export function seedDemoImWorld(world: LocalImWorld): void {
       type: 3,
       data: {
         accountId: U.patientVoice,
-        appDoctorId: '10086',
+        appDoctorId: '10001',
         appDoctorName: DEMO_DOCTOR.nickName,
         attention: '检查前24小时避免剧烈运动',
         cardNo: '3301020000',
         createTime: '2024-05-20 10:40:00',
         hospitalId: 1,
-        hospitalName: '曲拉互联网医院',
+        hospitalName: '青岚市第一人民医院',
         id: 'O9001',
         itemIds: '11,12',
         itemNames: '动态心电图,心脏彩超',
         orderNo: 'JC202405200001',
         orderType: 1,
-        patientCardId: 'card_C20240002',
-        patientName: '王芳',
+        patientCardId: '3002',
+        patientName: '王建国',
         purpose: '明确心悸原因',
         relation: '本人',
-        sex: '女',
+        sex: '男',
         state: 1,
       },
     }),
@@ -287,7 +288,7 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     U.patientText,
     U.doctor,
     minutes(30),
-    custom(patientCard('C20240001', '张伟', 45, '男', 11, '最近一周胸闷气短，活动后加重。', [chestPhoto])),
+    custom(patientCard('7001', '李秀英', 56, '女', 11, '最近一周胸闷气短，活动后加重。', [chestPhoto])),
   )
   say(U.patientText, U.doctor, minutes(29), custom({ type: 1, data: '图文问诊已开始，请及时回复患者' }))
   say(U.patientText, U.doctor, minutes(28), {
