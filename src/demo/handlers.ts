@@ -1,7 +1,8 @@
 import type { RequestHandler } from 'msw'
+import { loginHandlers } from './login/loginHandlers'
 
 /**
  * Every API area of the demo platform adds its handlers here (one module per area under
  * src/demo/<area>/, each with its demo data), so the browser worker and Vitest serve the same.
  */
-export const handlers: RequestHandler[] = []
+export const handlers: RequestHandler[] = [...loginHandlers]
