@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { EventBus } from '@/im/EventBus'
+import { Navigator, navigatorStack } from './Navigator'
+import { pushOverlay } from './overlayStack'
+import { freshNavigation, mountNavigator, settle } from './testing'
+
+/** A page with its own text state, shown with its name. */
+const TextPage = defineComponent({
+  props: { name: { type: String, default: 'page' } },
+  setup(props) {
+    const text = ref('')
+    return () =>
+      h('div', { class: 'text-page', 'data-name': props.name }, [
+        h('input', {
+          value: text.value,
+          onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+        }),
+        h('span', { class: 'echo' }, `${props.name}:${text.value}`),
+      ])
+  },
+})
+
+function echoes(w: VueWrapper): string[] {
+  return w.findAll('.echo').map((e) => e.text())
+}
+
+function names(): string[] {
+  return navigatorStack.map((e) => String(e.props.name ?? ''))
+}
+
+describe('Navigator', () => {
+  beforeEach(() => {
+    freshNavigation()
+  })
+  afterEach(() => {
+    EventBus.off('RouteChangeNotification')
+  })
+
+  it('push completes with the value the page is popped with', async () => {
+    await mountNavigator(TextPage, { name: 'root' })
+    const result = Navigator.push<string>(TextPage, { name: 'second' })
+    Navigator.pop('chosen')
+    await expect(result).resolves.toBe('chosen')
+  })
+
+  it.each([
+    ['the back key', () => Navigator.back()],
+    ['a pop without a value', () => Navigator.pop()],
+    ['a replacement of the top', () => void Navigator.off(TextPage, { name: 'other' })],
+    ['a replacement of the stack', () => void Navigator.offAll(TextPage, { name: 'other' })],
+  ])('push completes with undefined when the page is left by %s', async (_, leave) => {
+    await mountNavigator(TextPage, { name: 'root' })
+    const result = Navigator.push(TextPage, { name: 'second' })
+    leave()
+    await expect(result).resolves.toBeUndefined()
+  })
+
+  it('keeps every page mounted with its own state, also the same page twice', async () => {
+    const w = await mountNavigator(TextPage, { name: 'a' })
+    await w.find('[data-name="a"] input').setValue('first text')
+    void Navigator.push(TextPage, { name: 'b' })
+    await settle()
+    await w.find('[data-name="b"] input').setValue('second text')
+    expect(echoes(w)).toEqual(['a:first text', 'b:second text'])
+    Navigator.pop()
+    await settle()
+    expect(echoes(w)).toEqual(['a:first text'])
+    expect((w.find('[data-name="a"] input').element as HTMLInputElement).value).toBe('first text')
+  })
+
+  it('marks every page but the top one as covered', async () => {
+    const w = await mountNavigator(TextPage, { name: 'a' })
+    void Navigator.push(TextPage, { name: 'b' })
+    await settle()
+    const layers = w.findAll('.nav-page')
+    expect(layers.map((l) => l.classes('nav-page--covered'))).toEqual([true, false])
+    expect(layers[0]!.attributes('inert')).toBeDefined()
+    expect(layers[1]!.attributes('inert')).toBeUndefined()
+  })
+
+  it('loads a lazy page and shows it once loaded; the same loader twice gives two pages', async () => {
+    const loader = vi.fn(async () => ({ default: TextPage }))
+    const w = await mountNavigator(TextPage, { name: 'root' })
+    void Navigator.push(loader, { name: 'lazy1' })
+    void Navigator.push(loader, { name: 'lazy2' })
+    await settle()
+    expect(echoes(w)).toEqual(['root:', 'lazy1:', 'lazy2:'])
+  })
+
+  it('a page that fails to load leaves the stack with a message', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await mountNavigator(TextPage, { name: 'root' })
+    const result = Navigator.push(() => Promise.reject(new Error('offline')), { name: 'broken' })
+    await expect(result).resolves.toBeUndefined()
+    expect(names()).toEqual(['root'])
+    expect(document.body.textContent).toContain('页面加载失败')
+    err.mockRestore()
+  })
+
+  it('off replaces the top page, offAll the whole stack', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.off(TextPage, { name: 'c' })
+    expect(names()).toEqual(['a', 'c'])
+    void Navigator.offAll(TextPage, { name: 'home' })
+    expect(names()).toEqual(['home'])
+  })
+
+  it('after offAll back cannot reach a removed page', async () => {
+    const w = await mountNavigator(TextPage, { name: 'launch' })
+    void Navigator.push(TextPage, { name: 'login' })
+    void Navigator.offAll(TextPage, { name: 'home' })
+    await settle()
+    Navigator.back()
+    Navigator.pop()
+    await settle()
+    expect(names()).toEqual(['home'])
+    expect(echoes(w)).toEqual(['home:'])
+  })
+
+  it('back closes the topmost overlay first, without popping', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    void Navigator.push(TextPage, { name: 'b' })
+    const lower = vi.fn()
+    const upper = vi.fn()
+    pushOverlay(lower)
+    pushOverlay(upper)
+    Navigator.back()
+    expect(upper).toHaveBeenCalledTimes(1)
+    expect(lower).not.toHaveBeenCalled()
+    expect(names()).toEqual(['a', 'b'])
+    Navigator.back()
+    expect(lower).toHaveBeenCalledTimes(1)
+    Navigator.back()
+    expect(names()).toEqual(['a'])
+    Navigator.back()
+    expect(names()).toEqual(['a'])
+  })
+
+  it('emits RouteChangeNotification, without argument, on every change of the stack', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    const seen: unknown[][] = []
+    EventBus.on('RouteChangeNotification', (...args) => seen.push(args))
+    void Navigator.push(TextPage, { name: 'b' })
+    Navigator.pop()
+    void Navigator.push(TextPage, { name: 'b' })
+    Navigator.back()
+    void Navigator.off(TextPage, { name: 'c' })
+    void Navigator.offAll(TextPage, { name: 'd' })
+    expect(seen).toEqual([[undefined], [undefined], [undefined], [undefined], [undefined], [undefined]])
+    // Nothing changes at the root: no notification.
+    Navigator.pop()
+    Navigator.back()
+    expect(seen).toHaveLength(6)
+  })
+
+  it('routeArguments gives the arguments of the top page', async () => {
+    await mountNavigator(TextPage, { name: 'a' }, { from: 'root' })
+    expect(Navigator.routeArguments()).toEqual({ from: 'root' })
+    void Navigator.push(TextPage, { name: 'call' }, { roomId: 7, video: true })
+    expect(Navigator.routeArguments()).toEqual({ roomId: 7, video: true })
+    void Navigator.push(TextPage, { name: 'plain' })
+    expect(Navigator.routeArguments()).toEqual({})
+    Navigator.pop()
+    expect(Navigator.routeArguments()).toEqual({ roomId: 7, video: true })
+  })
+
+  it('the browser back button goes back through the navigator', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    const popped = Navigator.push(TextPage, { name: 'b' })
+    // The browser landing on the entry below the guard.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { quraNav: 'base' } }))
+    await expect(popped).resolves.toBeUndefined()
+    expect(names()).toEqual(['a'])
+    expect((history.state as Record<string, unknown>).quraNav).toBe('guard')
+    // Any other history move (a changed hash) is not a back.
+    void Navigator.push(TextPage, { name: 'b' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(names()).toEqual(['a', 'b'])
+  })
+})

@@ -1,0 +1,195 @@
+import { shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { EventBus } from '@/im/EventBus'
+import { QURAToast } from '@/ui/QURAToast'
+import { closeTopOverlay } from './overlayStack'
+import { closeControllersOf } from './controller'
+import type { RouteOwner } from './routeContext'
+
+/**
+ * A page: a component, or a function loading one lazily (`() => import('./XPage.vue')`). A plain
+ * function is always taken as a loader, so a functional component must be wrapped in an object.
+ */
+export type PageLoader = Component | (() => Promise<{ default: Component } | Component>)
+
+export interface RouteEntry extends RouteOwner {
+  /** The page once loaded; null while its code is still loading. */
+  readonly component: ShallowRef<Component | null>
+  readonly props: Record<string, unknown>
+  readonly args: Record<string, unknown>
+  /** Completes the push's promise; called once, when the route leaves the stack. */
+  readonly settle: (result: unknown) => void
+}
+
+/** How the last change moved the stack: the view picks its transition from it. */
+export type StackChange = 'push' | 'pop' | 'replace'
+
+const stack = shallowReactive<RouteEntry[]>([])
+const lastChange = shallowRef<StackChange>('push')
+let nextKey = 1
+
+/** The routes, bottom first (read-only for the view). */
+export const navigatorStack: readonly RouteEntry[] = stack
+export const navigatorChange: Readonly<ShallowRef<StackChange>> = lastChange
+
+const loaded = new WeakMap<object, Component>()
+
+function isModule(value: unknown): value is { default: Component } {
+  return typeof value === 'object' && value !== null && 'default' in value
+}
+
+function makeEntry(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+  let settle!: (result: unknown) => void
+  const done = new Promise<unknown>((resolve) => (settle = resolve))
+  const component = shallowRef<Component | null>(null)
+  const entry: RouteEntry = {
+    key: nextKey++,
+    removed: false,
+    component,
+    props: props ?? {},
+    args: args ?? {},
+    settle: (result) => settle(result),
+  }
+  if (typeof page !== 'function') {
+    component.value = page
+  } else if (loaded.has(page)) {
+    component.value = loaded.get(page)!
+  } else {
+    const loader = page as () => Promise<{ default: Component } | Component>
+    Promise.resolve()
+      .then(loader)
+      .then((m) => {
+        const c = isModule(m) ? m.default : m
+        loaded.set(page, c)
+        component.value = c
+      })
+      .catch((e: unknown) => {
+        console.error('Navigator: a page failed to load', e)
+        QURAToast.showToast('页面加载失败')
+        // A route without its page would be a blank screen; it goes unless it is the only one.
+        const i = stack.indexOf(entry)
+        if (i >= 0 && stack.length > 1) removeAt(i, 'pop', undefined)
+      })
+  }
+  return { entry, done }
+}
+
+function leave(entry: RouteEntry, result: unknown): void {
+  entry.removed = true
+  closeControllersOf(entry)
+  entry.settle(result)
+}
+
+function changed(kind: StackChange): void {
+  lastChange.value = kind
+  EventBus.emit('RouteChangeNotification')
+}
+
+function removeAt(index: number, kind: StackChange, result: unknown): void {
+  const [entry] = stack.splice(index, 1)
+  if (entry) leave(entry, result)
+  changed(kind)
+}
+
+function add<R>(
+  kind: StackChange,
+  removeCount: number,
+  page: PageLoader,
+  props?: Record<string, unknown>,
+  args?: Record<string, unknown>,
+): Promise<R | undefined> {
+  const { entry, done } = makeEntry(page, props, args)
+  // The view reads the kind while it renders the change, so it is set first.
+  lastChange.value = kind
+  const removed = stack.splice(stack.length - removeCount, removeCount, entry)
+  for (const old of removed.reverse()) leave(old, undefined)
+  changed(kind)
+  return done as Promise<R | undefined>
+}
+
+export const Navigator = {
+  /** Opens `page` on top; completes with what it is popped with (undefined when it is left otherwise). */
+  push<R = unknown>(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+    return add<R>('push', 0, page, props, args)
+  },
+
+  /** Closes the top page with `result`; the root page stays (the app never shows an empty stack). */
+  pop(result?: unknown): void {
+    if (stack.length <= 1) return
+    removeAt(stack.length - 1, 'pop', result)
+  },
+
+  /** Replaces the top page. */
+  off<R = unknown>(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+    return add<R>('replace', Math.min(1, stack.length), page, props, args)
+  },
+
+  /** Replaces the whole stack: nothing below can be returned to. */
+  offAll<R = unknown>(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+    return add<R>('replace', stack.length, page, props, args)
+  },
+
+  /** The arguments the top page was opened with (empty when none). */
+  routeArguments(): Record<string, unknown> {
+    return stack[stack.length - 1]?.args ?? {}
+  },
+
+  /** The browser's back and the Android back key: the topmost overlay first, else the top page. */
+  back(): void {
+    if (closeTopOverlay()) return
+    Navigator.pop()
+  },
+}
+
+// Browser back: one guard entry stays above a base entry. Going back lands on the base entry,
+// which puts the guard back and asks the navigator, so the browser never reaches a page the
+// stack no longer holds and never leaves the app from its root.
+const MARK = 'quraNav'
+
+function marked(state: unknown, value: string): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === value
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (!marked(e.state, 'base')) return
+  history.pushState({ [MARK]: 'guard' }, '')
+  Navigator.back()
+}
+
+let installed = 0
+let backButton: Promise<PluginListenerHandle> | null = null
+
+/** Connects the browser's back and the Android back key; the returned function disconnects. */
+export function installBackHandling(): () => void {
+  installed++
+  if (installed === 1) {
+    if (!marked(history.state, 'guard')) {
+      const state: unknown = history.state
+      const base = typeof state === 'object' && state !== null ? state : {}
+      history.replaceState({ ...base, [MARK]: 'base' }, '')
+      history.pushState({ [MARK]: 'guard' }, '')
+    }
+    window.addEventListener('popstate', onPopState)
+    // With a listener the native shell neither goes back in the web view nor closes the app.
+    if (Capacitor.isNativePlatform()) backButton = App.addListener('backButton', () => Navigator.back())
+  }
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    installed--
+    if (installed === 0) {
+      window.removeEventListener('popstate', onPopState)
+      void backButton?.then((h) => h.remove())
+      backButton = null
+    }
+  }
+}
+
+/** Tests only: an empty stack; pending pushes complete with undefined. */
+export function resetNavigator(): void {
+  const removed = stack.splice(0, stack.length)
+  for (const old of removed.reverse()) leave(old, undefined)
+  lastChange.value = 'push'
+}

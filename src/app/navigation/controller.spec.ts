@@ -1,0 +1,192 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { Navigator } from './Navigator'
+import { defineController, deleteController, isControllerRegistered, onClose, onReady } from './controller'
+import { freshNavigation, mountNavigator, nextFrame, settle } from './testing'
+
+const closed = vi.fn<(id: string) => void>()
+const ready = vi.fn<(id: string) => void>()
+let created = 0
+
+const useCounterController = defineController('CounterController', () => {
+  const serial = ++created
+  const count = ref(0)
+  onReady(() => ready(`CounterController#${serial}`))
+  onClose(() => closed(`CounterController#${serial}`))
+  function add() {
+    count.value++
+  }
+  return { serial, count, add }
+})
+
+/** A controller whose setup registers another one (a home screen creating its tab pages). */
+const useParentController = defineController('ParentController', () => {
+  const child = useCounterController('child')
+  onClose(() => closed('ParentController'))
+  return { childSerial: child.serial }
+})
+
+/** A page that registers the counter controller (tagged when given a tag) in its setup. */
+const CounterPage = defineComponent({
+  props: { tag: { type: String, default: undefined } },
+  setup(props) {
+    const c = useCounterController(props.tag)
+    return () => h('span', { class: 'count' }, String(c.count))
+  },
+})
+
+const PlainPage = defineComponent({ render: () => h('div', 'plain') })
+
+describe('controller registry', () => {
+  beforeEach(() => {
+    freshNavigation()
+    closed.mockClear()
+    ready.mockClear()
+    created = 0
+  })
+
+  it('registering again returns the live instance, inside and outside components', async () => {
+    const w = await mountNavigator(CounterPage)
+    const outside = useCounterController()
+    expect(outside.serial).toBe(1)
+    outside.add()
+    await settle()
+    expect(w.find('.count').text()).toBe('1')
+    expect(useCounterController().count).toBe(1)
+    expect(created).toBe(1)
+  })
+
+  it('tags are separate controllers with the store id "Name:tag"', () => {
+    const plain = useCounterController()
+    const a = useCounterController('a')
+    const b = useCounterController('b')
+    a.add()
+    expect([plain.$id, a.$id, b.$id]).toEqual([
+      'CounterController',
+      'CounterController:a',
+      'CounterController:b',
+    ])
+    expect([plain.count, a.count, b.count]).toEqual([0, 1, 0])
+    expect(useCounterController('a')).toBe(a)
+    expect(isControllerRegistered('CounterController', 'a')).toBe(true)
+    expect(isControllerRegistered('CounterController', 'c')).toBe(false)
+  })
+
+  it('onReady runs one frame after registration, not within it', async () => {
+    useCounterController()
+    expect(ready).not.toHaveBeenCalled()
+    await nextFrame()
+    await nextFrame()
+    expect(ready).toHaveBeenCalledExactlyOnceWith('CounterController#1')
+  })
+
+  it('onReady does not run for a controller closed before its frame', async () => {
+    useCounterController()
+    deleteController('CounterController')
+    await nextFrame()
+    await nextFrame()
+    expect(ready).not.toHaveBeenCalled()
+  })
+
+  it('is disposed exactly when the route that registered it goes, with onClose once', async () => {
+    await mountNavigator(PlainPage)
+    void Navigator.push(CounterPage)
+    await settle()
+    const c = useCounterController()
+    c.add()
+    // Another page using the live one does not take it over.
+    void Navigator.push(CounterPage)
+    await settle()
+    Navigator.pop()
+    await settle()
+    expect(closed).not.toHaveBeenCalled()
+    expect(isControllerRegistered('CounterController')).toBe(true)
+    Navigator.pop()
+    await settle()
+    expect(closed).toHaveBeenCalledExactlyOnceWith('CounterController#1')
+    expect(isControllerRegistered('CounterController')).toBe(false)
+    // A later registration starts fresh, without the old state.
+    const again = useCounterController()
+    expect([again.serial, again.count]).toEqual([2, 0])
+    expect(closed).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['off', () => void Navigator.off(PlainPage)],
+    ['offAll', () => void Navigator.offAll(PlainPage)],
+  ])('%s closes the controllers of the routes it removes', async (_, replace) => {
+    await mountNavigator(CounterPage, { tag: 'root' })
+    void Navigator.push(CounterPage, { tag: 'top' })
+    await settle()
+    replace()
+    await settle()
+    const expected = _ === 'off' ? ['CounterController#2'] : ['CounterController#2', 'CounterController#1']
+    expect(closed.mock.calls.map((c) => c[0])).toEqual(expected)
+  })
+
+  it('a controller registered outside any route lives until it is deleted', async () => {
+    await mountNavigator(PlainPage)
+    const listener = useCounterController('listener')
+    listener.add()
+    void Navigator.push(CounterPage, { tag: 'listener' })
+    await settle()
+    void Navigator.offAll(PlainPage)
+    await settle()
+    expect(closed).not.toHaveBeenCalled()
+    expect(useCounterController('listener').count).toBe(1)
+    deleteController('CounterController', 'listener')
+    deleteController('CounterController', 'listener')
+    expect(closed).toHaveBeenCalledExactlyOnceWith('CounterController#1')
+    expect(useCounterController('listener').count).toBe(0)
+  })
+
+  it('a controller registered by another one belongs to the same route', async () => {
+    const ParentPage = defineComponent({
+      setup() {
+        useParentController()
+        return () => h('div')
+      },
+    })
+    await mountNavigator(PlainPage)
+    void Navigator.push(ParentPage)
+    await settle()
+    expect(isControllerRegistered('CounterController', 'child')).toBe(true)
+    Navigator.pop()
+    // The parent closes first: its onClose may still use what it created.
+    expect(closed.mock.calls.map((c) => c[0])).toEqual(['ParentController', 'CounterController#1'])
+    expect(isControllerRegistered('CounterController', 'child')).toBe(false)
+  })
+
+  it('a component inside a page registers for that page', async () => {
+    const Inner = defineComponent({
+      setup() {
+        useCounterController('inner')
+        return () => h('i')
+      },
+    })
+    const Outer = defineComponent({ render: () => h('div', [h(Inner)]) })
+    await mountNavigator(PlainPage)
+    void Navigator.push(Outer)
+    await settle()
+    Navigator.pop()
+    expect(closed).toHaveBeenCalledExactlyOnceWith('CounterController#1')
+  })
+
+  it('a failing setup registers nothing, and onReady outside a setup is refused', () => {
+    const useBroken = defineController('BrokenController', () => {
+      throw new Error('setup failed')
+    })
+    expect(() => useBroken()).toThrow('setup failed')
+    expect(isControllerRegistered('BrokenController')).toBe(false)
+    expect(() => onReady(() => {})).toThrow(/inside a controller's setup/)
+  })
+
+  it('each fresh navigation starts with an empty registry', () => {
+    useCounterController().add()
+    freshNavigation()
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(isControllerRegistered('CounterController')).toBe(false)
+    expect(useCounterController().count).toBe(0)
+  })
+})
