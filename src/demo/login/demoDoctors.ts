@@ -5,9 +5,12 @@
 export const DEMO_SMS_CODE = (import.meta.env.VITE_DEMO_SMS_CODE ?? '').trim() || '123456'
 export const DEMO_PASSWORD = (import.meta.env.VITE_DEMO_PASSWORD ?? '').trim() || 'qura2024'
 
-/** The IM signature the local IM world accepts for an account of the demo platform. */
+/**
+ * The IM signature the local IM world accepts for an account of the demo platform. The demo
+ * doctors' IM accounts are accounts of the demo IM world (the first one is its demo doctor).
+ */
 export function demoUserSig(imAccount: string): string {
-  return `demo-usersig.${imAccount}`
+  return `demo-usersig-${imAccount}`
 }
 
 export interface DemoDoctor {
@@ -41,22 +44,22 @@ export const demoDoctors: readonly DemoDoctor[] = [
     hospitalName: '青岚市第一人民医院',
     jobNum: 'QL0417',
     headImg: '/demo-pages/avatar-doctor-1.svg',
-    tencentAccountId: 'doctor_10001',
+    tencentAccountId: 'doctor_10086',
   },
   {
     mobile: '13900139000',
     doctorId: '10002',
-    doctorName: '林晓雯',
+    doctorName: '陈静',
     gender: '2',
-    depId: '305',
-    depName: '儿科',
-    depDetailName: '儿科门诊',
+    depId: '201',
+    depName: '心血管内科',
+    depDetailName: '心血管内科二病区',
     officer: '副主任医师',
     hospitalId: '1',
     hospitalName: '青岚市第一人民医院',
     jobNum: 'QL0582',
     headImg: '/demo-pages/avatar-doctor-2.svg',
-    tencentAccountId: 'doctor_10002',
+    tencentAccountId: 'doctor_10087',
   },
 ]
 
