@@ -5,7 +5,9 @@ import type { Component } from 'vue'
  * their own before the screens that use them exist. A build for a real platform has none.
  * Each area adds its entries here.
  */
-export const harnesses: Record<string, () => Promise<{ default: Component }>> = {}
+export const harnesses: Record<string, () => Promise<{ default: Component }>> = {
+  stack: () => import('./StackHarness.vue'),
+}
 
 export function harnessName(hash: string): string | null {
   const m = /^#harness=([\w-]+)$/.exec(hash)
