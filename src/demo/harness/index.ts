@@ -6,6 +6,7 @@ import type { Component } from 'vue'
  * Each area adds its entries here.
  */
 export const harnesses: Record<string, () => Promise<{ default: Component }>> = {
+  upload: () => import('./UploadHarness.vue'),
   stack: () => import('./StackHarness.vue'),
 }
 
