@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { Navigator } from '@/app/navigation/Navigator'
 import { Alert } from '@/ui/Alert'
+import { HttpTool } from '@/net/HttpTool'
 import { LauncherBadge } from '@/platform/badge/LauncherBadge'
 import { getKeyValueStore } from './KeyValueStore'
 import { sessionServices } from './sessionServices'
@@ -60,6 +61,14 @@ export class UserManager {
 
   private constructor() {
     console.log('初始化User')
+    // Every request carries the signed-in doctor's token; answer code "1003" signs out.
+    HttpTool.instance.getToken = () => this.loginEntity.token
+    HttpTool.instance.onSignOut = () => this.logout()
+  }
+
+  /** Tests only: the next `instance` is a new one. */
+  static resetForTests(): void {
+    UserManager._instance = null
   }
 
   /** The signed-in doctor's login record; screens observe it. */
