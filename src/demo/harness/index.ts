@@ -7,6 +7,8 @@ import type { Component } from 'vue'
  */
 export const harnesses: Record<string, () => Promise<{ default: Component }>> = {
   upload: () => import('./UploadHarness.vue'),
+  menus: () => import('./MenusHarness.vue'),
+  azlist: () => import('./AzListHarness.vue'),
   stack: () => import('./StackHarness.vue'),
 }
 
