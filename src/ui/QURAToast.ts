@@ -14,12 +14,14 @@ export const QURAToast = {
 
   /** Hides whatever shows. */
   dismiss(): void {
-    closeToast(true)
+    // Without `all`: closing every toast would drop Vant's single instance without unmounting it,
+    // so each later toast would mount another one.
+    closeToast()
   },
 
   /** Closes whatever shows, then shows `msg` for 2 seconds in the centre; a blank text only closes. */
   showToast(msg: string | null | undefined): void {
-    closeToast(true)
+    closeToast()
     const text = (msg ?? '').trim()
     if (!text) return
     vantToast({ message: msg as string, duration: 2000, forbidClick: false, position: 'middle' })
