@@ -74,7 +74,7 @@ test('signing in by SMS code reaches the six-tab home screen; a forced "1003" si
   await expect(tabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
   await expect(page.locator('.nav-page')).toHaveCount(1)
   // The demo IM world holds unread messages for the doctor.
-  await expect(tabs(page).nth(0).locator('.unread-badge')).toHaveText(/^[1-9]\d*$|^99\+$/)
+  await expect(tabs(page).nth(0).locator('.unread-count')).toHaveText(/^[1-9]\d*$|^99\+$/)
   await page.waitForTimeout(400)
   await page.screenshot({ path: testInfo.outputPath('home.png') })
 
