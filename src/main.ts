@@ -19,8 +19,9 @@ import 'vant/es/dialog/style'
 
 /** In the demo build: starts the demo platform and picks a test harness page when one is asked for. */
 async function startPlatform(): Promise<Component | null> {
-  // Statically false in a build for a real platform, so no demo code is bundled there.
-  if (import.meta.env.VITE_DEMO === 'true') {
+  // Statically false in a build for a real platform, so no demo code is bundled there; unit
+  // tests run the app on the Node side of the demo platform instead.
+  if (import.meta.env.VITE_DEMO === 'true' && import.meta.env.MODE !== 'test') {
     const { startDemoPlatform, worker } = await import('./demo/browser')
     await startDemoPlatform()
     const { installDemoControls } = await import('./demo/controls')
