@@ -23,7 +23,9 @@ beforeEach(() => {
   order = []
   root = document.createElement('div')
   document.body.appendChild(root)
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void order.push(`print ${args.map(String).join(' ')}`))
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void order.push(`print ${args.map(String).join(' ')}`),
+  )
 })
 
 afterEach(() => {
@@ -52,7 +54,8 @@ function watchSteps() {
   })
 }
 
-const topName = () => (navigatorStack[navigatorStack.length - 1]?.component.value as { name?: string } | null)?.name
+const topName = () =>
+  (navigatorStack[navigatorStack.length - 1]?.component.value as { name?: string } | null)?.name
 
 async function launched(): Promise<void> {
   await settle()
@@ -65,7 +68,9 @@ describe('start-up', () => {
     await freshSession()
     watchSteps()
     await main(root)
-    const steps = order.filter((s) => !s.startsWith('print') || /starting|初始化|All services|initSDK/.test(s))
+    const steps = order.filter(
+      (s) => !s.startsWith('print') || /starting|初始化|All services|initSDK/.test(s),
+    )
     expect(steps).toEqual([
       'print starting services ...',
       'open store',

@@ -8,7 +8,8 @@ import { useAcademicController } from '@/features/academic/AcademicController'
 import { useMineController } from '@/features/mine/MineController'
 
 /** One tab page, loaded lazily so the first screen ships little code. */
-const page = (loader: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(loader))
+const page = (loader: () => Promise<{ default: Component }>): Component =>
+  markRaw(defineAsyncComponent(loader))
 
 /** The home screen's controller: the selected tab, the unread count and the six tab pages. */
 export const useHomeController = defineController('HomeController', () => {

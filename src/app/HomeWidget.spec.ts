@@ -91,7 +91,12 @@ describe('HomeWidget', () => {
     academic.articleList2 = [{ id: 2 }]
     const loads = [vi.spyOn(academic, 'loadData'), vi.spyOn(academic, 'loadData2')]
     c.onTap(4)
-    expect([academic.page, academic.page2, academic.articleList, academic.articleList2]).toEqual([1, 1, [], []])
+    expect([academic.page, academic.page2, academic.articleList, academic.articleList2]).toEqual([
+      1,
+      1,
+      [],
+      [],
+    ])
     expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1])
   })
 

@@ -13,7 +13,9 @@ let logs: string[]
 beforeEach(() => {
   freshNavigation()
   logs = []
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void logs.push(args.map(String).join(' ')),
+  )
 })
 
 afterEach(() => {
@@ -89,7 +91,12 @@ describe('UserManager', () => {
     const { store, backend, im } = await freshSession()
     await UserManager.instance.login(loginRecord())
     expect(store.getMap(USER_KEY)).toEqual(loginRecord().toJson())
-    const second = loginRecord({ doctorId: '10002', tencentAccountId: 'doctor_10087', sign: 's2', token: 't2' })
+    const second = loginRecord({
+      doctorId: '10002',
+      tencentAccountId: 'doctor_10087',
+      sign: 's2',
+      token: 't2',
+    })
     await UserManager.instance.login(second)
     const u = UserManager.instance
     expect([u.userID, u.doctorId, u.userSig]).toEqual(['doctor_10087', '10002', 's2'])

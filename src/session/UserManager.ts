@@ -116,9 +116,7 @@ export class UserManager {
     this.isLogin = true
     // Readable at once; the write to the protected store follows.
     void getKeyValueStore().setMap(USER_KEY, entity.toJson())
-    await sessionServices
-      .imLogin(entity.tencentAccountId ?? '', entity.sign ?? '')
-      .catch(() => undefined)
+    await sessionServices.imLogin(entity.tencentAccountId ?? '', entity.sign ?? '').catch(() => undefined)
   }
 
   /** Logs in to IM with the held ids; the result is not examined. */

@@ -141,7 +141,11 @@ describe('KeyValueStore over the sealed backend', () => {
   })
 
   it.each([['[1,2]'], ['"text"'], ['{broken']])('opens empty when the content is %s', async (content) => {
-    const store = new KeyValueStore({ load: async () => content, save: async () => {}, erase: async () => {} })
+    const store = new KeyValueStore({
+      load: async () => content,
+      save: async () => {},
+      erase: async () => {},
+    })
     await store.open()
     expect(store.getMap('user')).toBeNull()
   })

@@ -157,7 +157,11 @@ export class IdbVault implements KeyVault, SealedVault {
     return this.dbPromise
   }
 
-  private async run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  private async run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
     const db = await this.db()
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(store, mode)

@@ -42,7 +42,7 @@ export async function freshSession(stored?: LoginEntity) {
   const badge = new LocalLauncherBadge()
   useLauncherBadge(badge)
   const im = {
-    login: vi.fn(async (_userID: string, _userSig: string): Promise<unknown> => ({ code: 0 })),
+    login: vi.fn<(userID: string, userSig: string) => Promise<unknown>>(async () => ({ code: 0 })),
     logout: vi.fn(async (): Promise<unknown> => ({ code: 0 })),
     clear: vi.fn(),
   }

@@ -92,7 +92,9 @@ test('signing in by SMS code reaches the six-tab home screen; a forced "1003" si
   await expect(page.locator('.home__tabbar')).toBeVisible()
 
   // The platform ends the session: the next request answers "1003" and the app signs out.
-  await page.evaluate(() => (window as unknown as { quraDemo: { expireSession(): void } }).quraDemo.expireSession())
+  await page.evaluate(() =>
+    (window as unknown as { quraDemo: { expireSession(): void } }).quraDemo.expireSession(),
+  )
   await tabs(page).nth(1).click()
   await expect(top(page).getByPlaceholder('请输入手机号码')).toBeVisible()
   await expect(page.locator('.nav-page')).toHaveCount(1)
@@ -163,7 +165,9 @@ test('signing in by password, after a wrong one', async ({ page }, testInfo) => 
   expect(errors).toEqual([])
 })
 
-test('resetting the password ends on the code login, and the new password signs in', async ({ page }, testInfo) => {
+test('resetting the password ends on the code login, and the new password signs in', async ({
+  page,
+}, testInfo) => {
   const errors = watchErrors(page)
   await openCodeLogin(page)
   await top(page).getByRole('button', { name: '密码登录' }).click()

@@ -69,9 +69,15 @@ describe('demo login endpoints', () => {
 
   it('resets the password with a code, and the old one stops working', async () => {
     await post('/check/code', { mobile: second!.mobile })
-    const reset = await post('/reset/password', { mobile: second!.mobile, code: DEMO_SMS_CODE, password: 'newpass99' })
+    const reset = await post('/reset/password', {
+      mobile: second!.mobile,
+      code: DEMO_SMS_CODE,
+      password: 'newpass99',
+    })
     expect(reset.code).toBe('0')
-    expect((await post('/login', { password: DEMO_PASSWORD, mobile: second!.mobile }, false)).code).toBe('2005')
+    expect((await post('/login', { password: DEMO_PASSWORD, mobile: second!.mobile }, false)).code).toBe(
+      '2005',
+    )
     expect((await post('/login', { password: 'newpass99', mobile: second!.mobile }, false)).code).toBe('0')
   })
 
@@ -80,7 +86,9 @@ describe('demo login endpoints', () => {
     ['long', 'x'.repeat(21), '请输入8-20位密码'],
   ])('refuses a %s new password', async (_n, password, msg) => {
     await post('/check/code', { mobile: first!.mobile })
-    expect(await post('/reset/password', { mobile: first!.mobile, code: DEMO_SMS_CODE, password })).toMatchObject({
+    expect(
+      await post('/reset/password', { mobile: first!.mobile, code: DEMO_SMS_CODE, password }),
+    ).toMatchObject({
       msg,
     })
   })

@@ -6,9 +6,10 @@ const BASE = '/hospital-server/api/hospital/doctor/client'
 export const LoginApi = {
   /** Sends an SMS code to `mobile`. */
   getCode(mobile: string): Promise<unknown> {
-    return HttpTool.request(LancetMethod.POST, `${BASE}/check/code`, { isForm: true, params: { mobile } }).catch(
-      onApiError,
-    )
+    return HttpTool.request(LancetMethod.POST, `${BASE}/check/code`, {
+      isForm: true,
+      params: { mobile },
+    }).catch(onApiError)
   },
 
   /** Signs in with an SMS code; completes with the login record's map. */
@@ -21,7 +22,9 @@ export const LoginApi = {
 
   /** Signs in with a password (JSON body only); completes with the login record's map. */
   login(password: string, mobile: string): Promise<unknown> {
-    return HttpTool.request(LancetMethod.POST, `${BASE}/login`, { params: { password, mobile } }).catch(onApiError)
+    return HttpTool.request(LancetMethod.POST, `${BASE}/login`, { params: { password, mobile } }).catch(
+      onApiError,
+    )
   },
 
   /** Sets a new password with an SMS code. */

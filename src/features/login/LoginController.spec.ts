@@ -167,7 +167,11 @@ describe('LoginController', () => {
     ['a list', [1, 2]],
     ['a record without its IM signature', { doctorId: '1', tencentAccountId: 'a', token: 't' }],
   ])('refuses a success answer carrying %s', async (_n, data) => {
-    server.use(http.post(api('/hospital-server/api/hospital/doctor/client/code/login'), () => Response.json({ code: '0', data })))
+    server.use(
+      http.post(api('/hospital-server/api/hospital/doctor/client/code/login'), () =>
+        Response.json({ code: '0', data }),
+      ),
+    )
     const c = useLoginController()
     c.phoneChange(demoDoctor.mobile)
     c.codeChange('1')

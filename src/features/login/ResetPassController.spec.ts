@@ -83,13 +83,16 @@ describe('ResetPassController', () => {
     expect(c.codeButtonText).toBe('57s')
   })
 
-  it.each([['1380013800'], ['138001380001'], ['']])('ignores the code button silently for %j', async (phone) => {
-    const c = useResetPassController()
-    c.phone = phone
-    await c.codeBtnClick()
-    expect(toasts).toEqual([])
-    expect(c.codeButtonText).toBe('获取验证码')
-  })
+  it.each([['1380013800'], ['138001380001'], ['']])(
+    'ignores the code button silently for %j',
+    async (phone) => {
+      const c = useResetPassController()
+      c.phone = phone
+      await c.codeBtnClick()
+      expect(toasts).toEqual([])
+      expect(c.codeButtonText).toBe('获取验证码')
+    },
+  )
 
   it('sends one code request however often the button is tapped while it runs and in the first second', async () => {
     let requests = 0

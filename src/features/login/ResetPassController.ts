@@ -48,7 +48,8 @@ export const useResetPassController = defineController('ResetPassController', ()
 
   async function codeBtnClick(): Promise<void> {
     // During the countdown's first second `seconds` still reads 60, so the running timer counts too.
-    if (phone.value.length !== 11 || seconds.value !== RESET_COUNTDOWN || _timer !== null || requesting) return
+    if (phone.value.length !== 11 || seconds.value !== RESET_COUNTDOWN || _timer !== null || requesting)
+      return
     requesting = true
     try {
       await LoginApi.getCode(phone.value)

@@ -58,7 +58,9 @@ class NativeLauncherBadge implements LauncherBadgeApi {
   }
 }
 
-let current: LauncherBadgeApi = Capacitor.isNativePlatform() ? new NativeLauncherBadge() : new BrowserLauncherBadge()
+let current: LauncherBadgeApi = Capacitor.isNativePlatform()
+  ? new NativeLauncherBadge()
+  : new BrowserLauncherBadge()
 
 /** The launcher badge of this device. */
 export const LauncherBadge: LauncherBadgeApi = {

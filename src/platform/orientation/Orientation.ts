@@ -54,7 +54,9 @@ class NativeOrientation implements OrientationApi {
   }
 }
 
-let current: OrientationApi = Capacitor.isNativePlatform() ? new NativeOrientation() : new BrowserOrientation()
+let current: OrientationApi = Capacitor.isNativePlatform()
+  ? new NativeOrientation()
+  : new BrowserOrientation()
 
 /** The screen orientation of this device. */
 export const Orientation: OrientationApi = {
