@@ -10,6 +10,7 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   menus: () => import('./MenusHarness.vue'),
   azlist: () => import('./AzListHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
+  'work-bench': () => import('./WorkBenchHarness.vue'),
   stack: () => import('./StackHarness.vue'),
 }
 

@@ -1,0 +1,81 @@
+import { ref, shallowRef } from 'vue'
+import dayjs from 'dayjs'
+import { defineController, onClose } from '@/app/navigation/controller'
+import { SchedulEntity } from '@/entities/SchedulEntity'
+import { WordkApi } from './WordkApi'
+import { workSession } from './workSession'
+
+/** Design heights of a day's row: the online slots list up to three kinds. */
+export const ROW_HEIGHT: Record<number, number> = { 0: 105, 1: 50 }
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The month number of a day text ("2024-12-20" → "12"), or null when it is no date. */
+export function monthOf(day: string | null | undefined): string | null {
+  if (!day) return null
+  const d = dayjs(day)
+  return d.isValid() ? String(d.month() + 1) : null
+}
+
+/**
+ * One segment of the schedule (tag "0" online, "1" appointment). The grid scrolls in a single
+ * container whose time header and date column stick to its edges, so the header and the column
+ * follow the body without listeners of their own; the scroll listener keeps the month in the
+ * corner on the day of the top row.
+ */
+export const usePaiBanChildPageController = defineController('PaiBanChildPageController', () => {
+  const scrollElement = shallowRef<HTMLElement | null>(null)
+  const month = ref('')
+  let firstLoad = true
+  const days = shallowRef<SchedulEntity[]>([])
+  const type = ref(0)
+
+  function apply(data: unknown): void {
+    if (!Array.isArray(data)) return
+    for (const element of data) {
+      if (isMap(element)) days.value = [...days.value, SchedulEntity.fromJson(element)]
+    }
+    const first = monthOf(days.value[0]?.day)
+    if (first !== null) month.value = first
+  }
+
+  /** The failure was toasted by the API client; the segment stays empty. */
+  function ignore(): void {}
+
+  function getOnLine(): Promise<void> {
+    if (!firstLoad) return Promise.resolve()
+    firstLoad = false
+    return WordkApi.getOnLineSchedule(workSession.loginEntity().doctorId).then(apply, ignore)
+  }
+
+  function getSchedul(): Promise<void> {
+    if (!firstLoad) return Promise.resolve()
+    firstLoad = false
+    return WordkApi.getSchedule(workSession.loginEntity().doctorId).then(apply, ignore)
+  }
+
+  /** The height of one row in screen pixels (rows are scaled with the screen). */
+  function rowPixels(): number {
+    const el = scrollElement.value
+    const row = el?.querySelector<HTMLElement>('[data-row="0"]')
+    return row?.offsetHeight || ROW_HEIGHT[type.value] || 50
+  }
+
+  /** The body moved: the corner shows the month of the top row's day. */
+  function onBodyScroll(scrollTop: number): void {
+    // Pulled past the top (an overscroll bounce): the month stays.
+    if (scrollTop < 0) return
+    const index = Math.trunc(scrollTop / rowPixels())
+    if (index < 0 || index >= days.value.length) return
+    const m = monthOf(days.value[index]!.day)
+    if (m !== null) month.value = m
+  }
+
+  onClose(() => {
+    scrollElement.value = null
+  })
+
+  return { scrollElement, month, days, type, getOnLine, getSchedul, onBodyScroll }
+})
