@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { installDemoIm } from './im/demoIm'
 
 export const worker = setupWorker(...handlers)
 
@@ -10,4 +11,5 @@ export async function startDemoPlatform(): Promise<void> {
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   })
+  installDemoIm()
 }

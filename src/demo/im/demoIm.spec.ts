@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { ToolConfig } from '@/im/ToolConfig'
+import { ImElemType } from '@/platform/im/ImSdk'
+import { DEMO_DOCTOR, DEMO_IM_USERS as U, DEMO_TEAM_GROUP, installDemoIm } from './demoIm'
+
+describe('the demo IM world', () => {
+  it("holds the demo doctor's conversations with each kind of message", async () => {
+    const { sdk, world } = installDemoIm({ now: () => Date.UTC(2024, 4, 20, 4), autoConnect: false })
+    await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+    expect((await sdk.login(DEMO_DOCTOR.userID, DEMO_DOCTOR.userSig)).code).toBe(0)
+    const list = (await sdk.getConversationList('0', 100)).data!.conversationList
+    expect(list.map((c) => c.conversationID)).toEqual([
+      `c2c_${U.patientText}`,
+      `c2c_${U.patientVoice}`,
+      `c2c_${U.administrator}`,
+      `c2c_${U.patientVideo}`,
+      `c2c_${U.colleague}`,
+      `group_${DEMO_TEAM_GROUP}`,
+    ])
+    expect(list.map((c) => ToolConfig.getDescOfConversation(c))).toEqual([
+      '这是上个月拍的胸片。',
+      '好的医生，我明天去做检查。',
+      '您有一个新的图文问诊',
+      '[视频通话]',
+      '[文件]',
+      '收到，明天讨论。',
+    ])
+    expect((await sdk.getTotalUnreadMessageCount()).data).toBeGreaterThan(0)
+
+    const all = [U.patientText, U.patientVoice, U.patientVideo, U.colleague, U.administrator].flatMap((p) =>
+      world.messagesBetween(U.doctor, p),
+    )
+    const kinds = new Set(all.map((m) => m.elemType))
+    for (const k of [
+      ImElemType.Text,
+      ImElemType.Custom,
+      ImElemType.Image,
+      ImElemType.Sound,
+      ImElemType.Video,
+    ]) {
+      expect(kinds).toContain(k)
+    }
+    expect(kinds).toContain(ImElemType.File)
+    const customTypes = new Set(all.map((m) => ToolConfig.getCustomMess(m).type))
+    for (const t of [1, 2, 3, 4, 10000, 10001]) expect(customTypes).toContain(t)
+    const friends = (await sdk.getFriendList()).data!.map((f) => f.userID)
+    expect(friends).toEqual([U.colleague, U.teammate])
+    expect((await sdk.getFriendApplicationList()).data!.friendApplicationList[0]!.userID).toBe(U.requester)
+  })
+})
