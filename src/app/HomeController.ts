@@ -9,7 +9,7 @@ import { useMineController } from '@/features/mine/MineController'
 
 /** One tab page, loaded lazily so the first screen ships little code. */
 const page = (loader: () => Promise<{ default: Component }>): Component =>
-  markRaw(defineAsyncComponent(loader))
+  markRaw(defineAsyncComponent(() => loader().then((m) => m.default)))
 
 /** The home screen's controller: the selected tab, the unread count and the six tab pages. */
 export const useHomeController = defineController('HomeController', () => {

@@ -19,7 +19,7 @@ export function loginRecord(overrides: Partial<Record<string, string>> = {}): Lo
     hospitalId: '1',
     hospitalName: '青岚市第一人民医院',
     jobNum: 'QL0417',
-    mobile: '13800138000',
+    mobile: '13800000000',
     officer: '主任医师',
     token: 'tok-1',
     sign: 'demo-usersig-doctor_10086',

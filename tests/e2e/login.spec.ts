@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { watchOffsite } from './helpers'
 
 // The demo platform's first doctor and its demo settings (README, "Signing in on the demo platform").
-const MOBILE = '13800138000'
+const MOBILE = '13800000000'
 const SMS_CODE = '123456'
 const PASSWORD = 'qura2024'
 

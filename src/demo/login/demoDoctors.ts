@@ -32,7 +32,7 @@ export interface DemoDoctor {
 
 export const demoDoctors: readonly DemoDoctor[] = [
   {
-    mobile: '13800138000',
+    mobile: '13800000000',
     doctorId: '10001',
     doctorName: '陈志远',
     gender: '1',
@@ -47,7 +47,7 @@ export const demoDoctors: readonly DemoDoctor[] = [
     tencentAccountId: 'doctor_10086',
   },
   {
-    mobile: '13900139000',
+    mobile: '13800000001',
     doctorId: '10002',
     doctorName: '陈静',
     gender: '2',
