@@ -107,6 +107,31 @@ test('signing in by SMS code reaches the six-tab home screen; a forced "1003" si
   expect(offsite).toEqual([])
 })
 
+test('signed in elsewhere: the notice cannot be a way out of the sign-out', async ({ page }, testInfo) => {
+  const errors = watchErrors(page)
+  await signInByCode(page)
+  // The work bench is the real tab page.
+  await tabs(page).nth(1).click()
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: testInfo.outputPath('work-tab.png') })
+
+  await page.evaluate(() => window.__quraIm!.kickOffline('doctor_10086'))
+  const notice = page.locator('.qura-alert')
+  await expect(notice).toContainText('温馨提示')
+  await expect(notice).toContainText('当前账号已在其它客户端登录，请注意账号安全')
+  // Still signed in while the notice shows.
+  await expect(page.locator('.home__tabbar')).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('kicked-offline.png') })
+  // The back key closes the notice, and signs out all the same.
+  await page.goBack()
+  await expect(notice).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await page.reload()
+  await expect(top(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('a signed-in doctor comes back to the home screen after a restart', async ({ page }) => {
   const errors = watchErrors(page)
   await signInByCode(page)
