@@ -59,7 +59,7 @@ test('a group invitation opens the meeting room with every invitee', async ({ pa
   await expect(room).toHaveAttribute('data-scene', 'AudioOneVOne')
   await expect(room).toHaveAttribute('data-group', '@TGS#demo_team_01')
   await expect(room.locator('.meeting__name')).toHaveText('赵磊')
-  await expect(room.locator('.meeting__invitee')).toHaveText(['李明', '陈静'])
+  await expect(room.locator('.meeting__invitee')).toHaveText(['陈志远', '陈静'])
   await page.waitForTimeout(400)
   await page.screenshot({ path: testInfo.outputPath('meeting-room.png') })
 })
