@@ -9,6 +9,7 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   upload: () => import('./UploadHarness.vue'),
   menus: () => import('./MenusHarness.vue'),
   azlist: () => import('./AzListHarness.vue'),
+  checks: () => import('./CheckHarness.vue'),
   im: () => import('./ImHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
   'work-bench': () => import('./WorkBenchHarness.vue'),

@@ -64,13 +64,13 @@ export const useWorkListController = defineController('WorkListController', () =
         void Navigator.push(() => import('@/features/consultation/HuizhengListPage.vue'))
         break
       case '预约挂号':
-        void Navigator.push(() => import('./GuahaoListPage.vue'))
+        void Navigator.push(() => import('./guahao/GuahaoListPage.vue'))
         break
       case '我的排班':
         void Navigator.push(() => import('./PaiBanWidget.vue'))
         break
       case '检查检验':
-        void Navigator.push(() => import('./CheckListPage.vue'))
+        void Navigator.push(() => import('./check/CheckListPage.vue'))
         break
       case '在线会诊':
         void Navigator.push(() => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'))

@@ -43,8 +43,8 @@ beforeAll(async () => {
   await Promise.all([
     import('@/features/consultation/HuizhengListPage.vue'),
     import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
-    import('./GuahaoListPage.vue'),
-    import('./CheckListPage.vue'),
+    import('./guahao/GuahaoListPage.vue'),
+    import('./check/CheckListPage.vue'),
     import('./PaiBanWidget.vue'),
     import('./ServceSetWidget.vue'),
   ])

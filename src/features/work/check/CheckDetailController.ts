@@ -1,0 +1,4 @@
+import { defineController } from '@/app/navigation/controller'
+
+/** The order detail's controller: the screen shows its record and holds nothing else. */
+export const useCheckDetailController = defineController('CheckDetailController', () => ({}))

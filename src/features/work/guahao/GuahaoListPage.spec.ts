@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http } from 'msw'
+import { server } from '@/demo/server'
+import { api, ok } from '@/demo/envelope'
+import { resetWorkDemo } from '@/demo/work/data'
+import { WORK_PATHS } from '@/demo/work/handlers'
+import { freshNavigation, mountNavigator, nextFrame, settle } from '@/app/navigation/testing'
+import { answersApplied, signInDemoDoctor } from '../testing/demoGate'
+import GuahaoListPage from './GuahaoListPage.vue'
+
+beforeEach(() => {
+  freshNavigation()
+  resetWorkDemo()
+  signInDemoDoctor()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('GuahaoListPage', () => {
+  it('an empty first page shows "暂无数据" in that tab only', async () => {
+    server.use(
+      http.get(api(WORK_PATHS.registrations), ({ request }) =>
+        new URL(request.url).searchParams.get('state') === '3' ? ok({ list: [] }) : undefined,
+      ),
+    )
+    const w = await mountNavigator(GuahaoListPage)
+    await nextFrame()
+    await answersApplied()
+    await settle()
+    const panels = w.findAll('.van-tab__panel')
+    expect(panels).toHaveLength(4)
+    expect(panels.map((p) => p.findAll('[data-testid=guahao-card]').length > 0)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ])
+    expect(panels[3]!.find('.white-widget__text').text()).toBe('暂无数据')
+  })
+})

@@ -1,0 +1,51 @@
+import { http } from 'msw'
+import { server } from '@/demo/server'
+import { api } from '@/demo/envelope'
+import { LoginEntity } from '@/entities/LoginEntity'
+import { setWorkSession } from '../workSession'
+
+export interface HeldRequest {
+  url: URL
+  /** Lets the request through to the demo platform. */
+  release: () => void
+}
+
+/**
+ * Holds every GET of `path` until the test releases it, then lets the demo platform answer it,
+ * so tests can deliver answers in any order.
+ */
+export function holdRequests(path: string): HeldRequest[] {
+  const held: HeldRequest[] = []
+  server.use(
+    http.get(api(path), async ({ request }) => {
+      await new Promise<void>((release) => held.push({ url: new URL(request.url), release }))
+      // Nothing returned: the demo platform's own handler answers.
+    }),
+  )
+  return held
+}
+
+/** Waits until `n` requests are held. */
+export async function heldCount(held: HeldRequest[], n: number): Promise<void> {
+  for (let i = 0; i < 200 && held.length < n; i++) await new Promise((r) => setTimeout(r, 5))
+  if (held.length < n) throw new Error(`expected ${n} held requests, got ${held.length}`)
+}
+
+/** Waits for the answers on their way to be applied. */
+export async function answersApplied(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 5))
+}
+
+/** Signs the demo doctor in for the work area. */
+export function signInDemoDoctor(): void {
+  setWorkSession(
+    LoginEntity.fromJson({
+      doctorId: '10001',
+      doctorName: '陈志远',
+      hospitalId: '1',
+      hospitalName: '青岚市第一人民医院',
+      depId: '201',
+      depName: '心血管内科',
+    }),
+  )
+}
