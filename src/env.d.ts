@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_COS_DOMAIN?: string
   readonly VITE_DEMO?: string
+  readonly VITE_DEMO_SMS_CODE?: string
+  readonly VITE_DEMO_PASSWORD?: string
 }
 
 interface ImportMeta {

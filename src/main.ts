@@ -1,7 +1,17 @@
 import { createApp, type Component } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import MyApp from './app/MyApp.vue'
 import { AppConfig } from './app/AppConfig'
+import { getKeyValueStore } from './session/KeyValueStore'
+import { UserManager } from './session/UserManager'
+import { installSession } from './session/installSession'
+import { useConversationService } from './im/ConversationService'
+import { useMessageSevice } from './im/MessageSevice'
+import { QURASevice } from './im/QURASevice'
+import { Orientation } from './platform/orientation/Orientation'
+import { SystemStatusBar } from './platform/statusbar/SystemStatusBar'
+import { SpeechRecognizer } from './platform/speech/SpeechRecognizer'
+import { isAndroid } from './platform/Device'
 // Function-style Vant APIs (showToast, showDialog, ...) are plain imports that the component
 // resolver cannot see, so their styles are imported by hand.
 import 'vant/es/toast/style'
@@ -9,10 +19,13 @@ import 'vant/es/dialog/style'
 
 /** In the demo build: starts the demo platform and picks a test harness page when one is asked for. */
 async function startPlatform(): Promise<Component | null> {
-  // Statically false in a build for a real platform, so no demo code is bundled there.
-  if (import.meta.env.VITE_DEMO === 'true') {
-    const { startDemoPlatform } = await import('./demo/browser')
+  // Statically false in a build for a real platform, so no demo code is bundled there; unit
+  // tests run the app on the Node side of the demo platform instead.
+  if (import.meta.env.VITE_DEMO === 'true' && import.meta.env.MODE !== 'test') {
+    const { startDemoPlatform, worker } = await import('./demo/browser')
     await startDemoPlatform()
+    const { installDemoControls } = await import('./demo/controls')
+    installDemoControls(worker)
     const { harnesses, harnessName } = await import('./demo/harness')
     const name = harnessName(location.hash)
     const load = name ? harnesses[name] : undefined
@@ -21,12 +34,47 @@ async function startPlatform(): Promise<Component | null> {
   return null
 }
 
-export async function main(): Promise<void> {
+/**
+ * One start-up step. A failing step is reported and start-up goes on, so the doctor still gets
+ * the app (and can sign in) rather than a blank page.
+ */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    console.log(`start-up: ${name} failed`, e instanceof Error ? e.message : String(e))
+  }
+}
+
+/** Brings the services up, one after the other. */
+export async function initServices(): Promise<void> {
+  console.log('starting services ...')
+  await step('key-value store', () => getKeyValueStore().open())
+  await step('conversation store', () => useConversationService().init())
+  await step('message store', () => useMessageSevice().init())
+  await step('IM service', () => new QURASevice().init())
+  // With a stored record this includes the IM login (waited for at most 10 s).
+  await step('session', () => UserManager.instance.loadUserInfo())
+  console.log('All services started...')
+}
+
+/** The entry point: the services, portrait only, the app, then speech and the status bar. */
+export async function main(root: string | Element = '#app'): Promise<void> {
   const harness = await startPlatform()
-  const app = createApp(harness ?? MyApp)
-  app.use(createPinia())
-  app.mount('#app')
+  const pinia = createPinia()
+  // Controllers are registered outside components during start-up.
+  setActivePinia(pinia)
+  if (harness) {
+    createApp(harness).use(pinia).mount(root)
+    return
+  }
+  installSession()
+  await initServices()
+  await step('orientation', () => Orientation.lock('portrait'))
+  createApp(MyApp).use(pinia).mount(root)
+  void SpeechRecognizer.instance.init()
+  if (isAndroid()) void SystemStatusBar.setTransparent().catch(() => undefined)
   console.log(`qura started on channel ${AppConfig.channel}`)
 }
 
-void main()
+if (import.meta.env.MODE !== 'test') void main()

@@ -77,6 +77,24 @@ describe('Alert', () => {
     expect(hasOverlay()).toBe(false)
   })
 
+  it('showConfirmAlert tells its dismissal apart: onDismiss on the back key, not on 确认', async () => {
+    const onClick = vi.fn()
+    const onDismiss = vi.fn()
+    Alert.showConfirmAlert('当前账号已在其它客户端登录，请注意账号安全', onClick, { onDismiss })
+    await settle()
+    button('确认').click()
+    await settle()
+    expect([onClick.mock.calls, onDismiss.mock.calls.length]).toEqual([[[0]], 0])
+
+    Alert.showConfirmAlert('当前账号已在其它客户端登录，请注意账号安全', onClick, { onDismiss })
+    await settle()
+    expect(closeTopOverlay()).toBe(true)
+    await settle()
+    expect(onDismiss).toHaveBeenCalledOnce()
+    expect(onClick).toHaveBeenCalledOnce()
+    expect(dialog()).toBeNull()
+  })
+
   it('shows text content as text', async () => {
     Alert.showConfirmAlert('<img src=x onerror=alert(1)>', null)
     await settle()

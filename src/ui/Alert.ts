@@ -10,6 +10,7 @@ type AlertOptions = {
   buttons: string[]
   onClick?: ((index: number) => void) | null
   closeable?: boolean
+  onDismiss?: (() => void) | null
 }
 
 // The app the dialog belongs to, so its content sees the app's stores and global components.
@@ -51,9 +52,16 @@ export const Alert = {
     open({ title, content, buttons, onClick, closeable })
   },
 
-  /** A notice with one "确认" (index 0). */
-  showConfirmAlert(msg: string, onClick?: ((index: number) => void) | null): void {
-    open({ title: '温馨提示', content: message(msg), buttons: ['确认'], onClick })
+  /**
+   * A notice with one "确认" (index 0). `onDismiss` runs when it is closed another way (the back
+   * key), for a notice whose consequence must follow however it is closed.
+   */
+  showConfirmAlert(
+    msg: string,
+    onClick?: ((index: number) => void) | null,
+    { onDismiss = null }: { onDismiss?: (() => void) | null } = {},
+  ): void {
+    open({ title: '温馨提示', content: message(msg), buttons: ['确认'], onClick, onDismiss })
   },
 
   /** The confirm-before-act question: "取消" is 0, "确认" is 1. */

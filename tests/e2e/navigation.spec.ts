@@ -10,7 +10,7 @@ test('pages pushed over a page keep its input; the back arrow and the browser ba
 }, testInfo) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto('/')
+  await page.goto('/#harness=stack')
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('页面 1')
   await top(page).getByPlaceholder('输入内容').fill('王医生的草稿')
 
@@ -46,7 +46,7 @@ test('pages pushed over a page keep its input; the back arrow and the browser ba
 })
 
 test('a page closed with a result hands it to the page below', async ({ page }) => {
-  await page.goto('/')
+  await page.goto('/#harness=stack')
   await top(page).getByRole('button', { name: '打开下一页' }).click()
   await top(page).getByPlaceholder('输入内容').fill('复诊')
   await top(page).getByRole('button', { name: '带结果返回' }).click()

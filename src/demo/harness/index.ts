@@ -13,6 +13,7 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   im: () => import('./ImHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
   'work-bench': () => import('./WorkBenchHarness.vue'),
+  stack: () => import('./StackHarness.vue'),
 }
 
 export function harnessName(hash: string): string | null {

@@ -124,6 +124,8 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     {
       userID: U.colleague,
       nickName: '陈静',
+      // The demo platform's second doctor signs in with this account.
+      userSig: 'demo-usersig-doctor_10087',
       customInfo: doctorInfo('青岚市第一人民医院', '心内科', '副主任医师', '13800000001'),
     },
     {

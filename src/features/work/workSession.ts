@@ -1,22 +1,16 @@
-import { shallowRef } from 'vue'
-import { LoginEntity } from '@/entities/LoginEntity'
+import type { LoginEntity } from '@/entities/LoginEntity'
+import { UserManager } from '@/session/UserManager'
 
-/**
- * The signed-in doctor as the work area reads it: the login record and the platform doctor id.
- * It stands in for the session module until that module lands; then both read `UserManager`.
- */
-const loginEntity = shallowRef(new LoginEntity())
-const doctorId = shallowRef('')
-
+/** The signed-in doctor as the work area reads it: the session's login record and doctor id. */
 export const workSession = {
   /** The signed-in doctor's login record (observable). */
-  loginEntity: (): LoginEntity => loginEntity.value,
+  loginEntity: (): LoginEntity => UserManager.instance.loginEntity,
   /** The doctor's id on the platform, as the session holds it. */
-  doctorId: (): string => doctorId.value,
+  doctorId: (): string => UserManager.instance.doctorId,
 }
 
-/** Signs a doctor in for the work area (tests and the demo harness). */
+/** Tests and the demo harness: puts a doctor's record in the session without signing in. */
 export function setWorkSession(record: LoginEntity): void {
-  loginEntity.value = record
-  doctorId.value = record.doctorId ?? ''
+  UserManager.instance.loginEntity = record
+  UserManager.instance.doctorId = record.doctorId ?? ''
 }

@@ -1,0 +1,87 @@
+import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
+import { defineController, onClose } from '@/app/navigation/controller'
+import { useConversationListController } from '@/features/messages/ConversationListController'
+import { useWorkListController } from '@/features/work/WorkListController'
+import { usePatientListController } from '@/features/patients/PatientListController'
+import { useFriendsController } from '@/features/contacts/FriendsController'
+import { useAcademicController } from '@/features/academic/AcademicController'
+import { useMineController } from '@/features/mine/MineController'
+
+/** One tab page, loaded lazily so the first screen ships little code. */
+const page = (loader: () => Promise<{ default: Component }>): Component =>
+  markRaw(defineAsyncComponent(() => loader().then((m) => m.default)))
+
+/** The home screen's controller: the selected tab, the unread count and the six tab pages. */
+export const useHomeController = defineController('HomeController', () => {
+  const currentIndex = ref(0)
+  const unreadCount = ref(0)
+
+  // Created in this order; the work bench's and the mine tab's pages come first.
+  const workListWidget = page(() => import('@/features/work/WorkListWidget.vue'))
+  const mineWidget = page(() => import('@/features/mine/MineWidget.vue'))
+  const conversationPage = page(() => import('@/features/messages/ConversationPage.vue'))
+  const patientPage = page(() => import('@/features/patients/PatientPage.vue'))
+  const friendsPage = page(() => import('@/features/contacts/FriendsPage.vue'))
+  const academicPage = page(() => import('@/features/academic/AcademicPage.vue'))
+
+  /** The tab pages in creation order (the order they are built in). */
+  const createdPages = shallowRef<Component[]>([
+    workListWidget,
+    mineWidget,
+    conversationPage,
+    patientPage,
+    friendsPage,
+    academicPage,
+  ])
+  /** The tab pages in tab order. */
+  const pageList = shallowRef<Component[]>([
+    conversationPage,
+    workListWidget,
+    patientPage,
+    friendsPage,
+    academicPage,
+    mineWidget,
+  ])
+
+  /** A tap on the tab bar, the selected tab included: selects the tab and refreshes its data. */
+  function onTap(index: number): void {
+    currentIndex.value = index
+    switch (index) {
+      case 0:
+        void useConversationListController().getData()
+        break
+      case 1: {
+        const work = useWorkListController()
+        void work.getDoctorDetail()
+        void work.getNotce()
+        break
+      }
+      case 2:
+        void usePatientListController().getPatientList()
+        break
+      case 3:
+        void useFriendsController().getNewFriendsList()
+        break
+      case 4: {
+        const academic = useAcademicController()
+        academic.page = 1
+        academic.page2 = 1
+        academic.articleList = []
+        academic.articleList2 = []
+        void academic.loadData()
+        void academic.loadData2()
+        break
+      }
+      case 5:
+        void useMineController().getNetData()
+        break
+    }
+  }
+
+  onClose(() => {
+    pageList.value = []
+    createdPages.value = []
+  })
+
+  return { currentIndex, unreadCount, pageList, createdPages, onTap }
+})

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { imSdk } from '@/platform/im'
+import { useAcademicController } from '@/features/academic/AcademicController'
+import { useFriendsController } from '@/features/contacts/FriendsController'
+import { useHomeController } from './HomeController'
+import HomeWidget from './HomeWidget.vue'
+
+const work = vi.hoisted(() => ({ detail: 0, notice: 0 }))
+vi.mock('@/features/work/WorkListController', async () => {
+  const { defineController } = await import('@/app/navigation/controller')
+  return {
+    useWorkListController: defineController('WorkListController', () => ({
+      getDoctorDetail: async () => void work.detail++,
+      getNotce: async () => void work.notice++,
+    })),
+  }
+})
+// Each tab page keeps a text field, to see that switching tabs keeps what was typed.
+const stub = (name: string) => ({ default: { name, render: () => h('input', { class: `page-${name}` }) } })
+vi.mock('@/features/work/WorkListWidget.vue', () => stub('WorkListWidget'))
+vi.mock('@/features/messages/ConversationPage.vue', () => stub('ConversationPage'))
+
+beforeEach(() => {
+  freshNavigation()
+  work.detail = 0
+  work.notice = 0
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function home() {
+  const view = await mountNavigator(HomeWidget)
+  await settle()
+  return { view, c: useHomeController(), items: () => view.findAll('.van-tabbar-item') }
+}
+
+describe('HomeWidget', () => {
+  it('starts on "消息" with six labelled tabs and no badge', async () => {
+    const { view, items } = await home()
+    expect(items().map((i) => i.text())).toEqual(['消息', '工作台', '患者', '通讯录', '学术', '我的'])
+    expect(items()[0]!.classes()).toContain('van-tabbar-item--active')
+    expect(view.findAll('.home__page')).toHaveLength(6)
+    expect(view.find('.unread-count').exists()).toBe(false)
+  })
+
+  it.each([
+    [5, '5'],
+    [99, '99'],
+    [120, '99+'],
+  ])('shows %i unread on the messages tab as %s, selected or not', async (count, text) => {
+    const { view, c, items } = await home()
+    c.unreadCount = count
+    await settle()
+    expect(items()[0]!.find('.unread-count').text()).toBe(text)
+    await items()[2]!.trigger('click')
+    await settle()
+    expect(items()[0]!.find('.unread-count').text()).toBe(text)
+    expect(view.findAll('.unread-count')).toHaveLength(1)
+  })
+
+  it('gives the contacts tab the work bench pair of icons', async () => {
+    const { items } = await home()
+    const src = (i: number) => items()[i]!.find('img').attributes('src')
+    expect(src(3)).toBe(src(1))
+    await items()[3]!.trigger('click')
+    await settle()
+    expect(src(3)).not.toBe(src(1))
+    expect(src(3)).toContain('works')
+  })
+
+  it('refreshes the work bench on every tap, the selected tab included', async () => {
+    const { items } = await home()
+    await items()[1]!.trigger('click')
+    await items()[1]!.trigger('click')
+    await settle()
+    expect([work.detail, work.notice]).toEqual([2, 2])
+  })
+
+  it('restarts both article lists from page 1 on a tap of "学术"', async () => {
+    const { c } = await home()
+    const academic = useAcademicController()
+    academic.page = 4
+    academic.page2 = 2
+    academic.articleList = [{ id: 1 }]
+    academic.articleList2 = [{ id: 2 }]
+    const loads = [vi.spyOn(academic, 'loadData'), vi.spyOn(academic, 'loadData2')]
+    c.onTap(4)
+    expect([academic.page, academic.page2, academic.articleList, academic.articleList2]).toEqual([
+      1,
+      1,
+      [],
+      [],
+    ])
+    expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1])
+  })
+
+  it('reloads the conversations on "消息" and the friend requests on "通讯录"', async () => {
+    const { c } = await home()
+    const conversations = vi.spyOn(imSdk(), 'getConversationList')
+    const requests = vi.spyOn(imSdk(), 'getFriendApplicationList')
+    c.onTap(0)
+    c.onTap(3)
+    await settle()
+    expect(conversations).toHaveBeenCalledWith('0', 100)
+    expect(requests).toHaveBeenCalled()
+    expect(useFriendsController().newFriendsCount).toBeTypeOf('number')
+  })
+
+  it('keeps every page and what was typed in it while switching tabs', async () => {
+    const { view, items } = await home()
+    const field = view.find<HTMLInputElement>('input.page-ConversationPage')
+    await field.setValue('草稿')
+    await items()[1]!.trigger('click')
+    await settle()
+    expect(view.find('.home__page[data-tab="0"]').isVisible()).toBe(false)
+    await items()[0]!.trigger('click')
+    await settle()
+    expect(view.find<HTMLInputElement>('input.page-ConversationPage').element).toBe(field.element)
+    expect(field.element.value).toBe('草稿')
+  })
+})

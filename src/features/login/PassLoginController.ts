@@ -1,0 +1,100 @@
+import { markRaw, ref } from 'vue'
+import { defineController, onClose } from '@/app/navigation/controller'
+import { Navigator } from '@/app/navigation/Navigator'
+import { QURAToast } from '@/ui/QURAToast'
+import { AppInfo } from '@/platform/appinfo/AppInfo'
+import { LoginApi } from './LoginApi'
+import { AGREE_FIRST, completeLogin, greeting } from './loginFlow'
+
+/** A text field's keyboard focus, bound to its input element by the screen. */
+export class FocusHandle {
+  element: HTMLInputElement | null = null
+  get hasFocus(): boolean {
+    return !!this.element && this.element.ownerDocument.activeElement === this.element
+  }
+  requestFocus(): void {
+    this.element?.focus()
+  }
+  unfocus(): void {
+    if (this.hasFocus) this.element?.blur()
+  }
+}
+
+/** The password-login screen's controller. */
+export const usePassLoginController = defineController('PassLoginController', () => {
+  const title = ref('')
+  const loginEnabled = ref(false)
+  const agreed = ref(false)
+  const phoneFocus = markRaw(new FocusHandle())
+  const passwordFocus = markRaw(new FocusHandle())
+  /** The mobile number exactly as typed. */
+  const phone = ref('')
+  /** The password exactly as typed: spaces are part of it. */
+  const password = ref('')
+  let closed = false
+
+  function updateEnabled(): void {
+    loginEnabled.value = phone.value !== '' && password.value !== ''
+  }
+
+  function phoneChanged(text: string): void {
+    phone.value = text
+    updateEnabled()
+  }
+
+  function passChanged(text: string): void {
+    password.value = text
+    updateEnabled()
+  }
+
+  async function loginClick(): Promise<void> {
+    if (!loginEnabled.value) return
+    if (!agreed.value) {
+      QURAToast.showToast(AGREE_FIRST)
+      return
+    }
+    QURAToast.show()
+    let data: unknown
+    try {
+      data = await LoginApi.login(password.value, phone.value)
+    } catch {
+      return
+    }
+    completeLogin(data)
+  }
+
+  function forgetPassClick(): void {
+    void Navigator.push(() => import('./ResetPasskWidget.vue'), { fromSettings: false })
+  }
+
+  function codeClick(): void {
+    void Navigator.offAll(() => import('./LoginWidget.vue'))
+  }
+
+  void AppInfo.getInfo()
+    .then((info) => {
+      if (!closed) title.value = greeting(info.appName)
+    })
+    .catch(() => undefined)
+
+  onClose(() => {
+    closed = true
+    passwordFocus.unfocus()
+    phoneFocus.unfocus()
+  })
+
+  return {
+    title,
+    loginEnabled,
+    agreed,
+    phoneFocus,
+    passwordFocus,
+    phone,
+    password,
+    phoneChanged,
+    passChanged,
+    loginClick,
+    forgetPassClick,
+    codeClick,
+  }
+})

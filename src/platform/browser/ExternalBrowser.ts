@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core'
+
+/** Only web addresses leave the app; anything else (javascript:, file:, intent:, ...) is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, globalThis.location?.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Opens an address outside the app. */
+export interface ExternalBrowserApi {
+  /** Opens `url` (made absolute against the app's address); false when it is not http(s). */
+  open(url: string): Promise<boolean>
+}
+
+/** The local implementation: records what was opened; tests read it. */
+export class LocalExternalBrowser implements ExternalBrowserApi {
+  opened: string[] = []
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false
+    this.opened.push(new URL(url, globalThis.location?.href).href)
+    return true
+  }
+}
+
+/** A new browser tab that cannot reach back into the app. */
+class WindowBrowser implements ExternalBrowserApi {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false
+    window.open(new URL(url, location.href).href, '_blank', 'noopener,noreferrer')
+    return true
+  }
+}
+
+/** The phone's browser (Safari view controller, Chrome custom tab). */
+class NativeBrowser implements ExternalBrowserApi {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url: new URL(url, location.href).href })
+    return true
+  }
+}
+
+let current: ExternalBrowserApi = Capacitor.isNativePlatform() ? new NativeBrowser() : new WindowBrowser()
+
+export const ExternalBrowser: ExternalBrowserApi = {
+  open: (url) => current.open(url),
+}
+
+export function useExternalBrowser(impl: ExternalBrowserApi): void {
+  current = impl
+}

@@ -1,0 +1,34 @@
+import { imSdk } from '@/platform/im'
+import { setImSession } from '@/im/ImSession'
+import { QURASevice } from '@/im/QURASevice'
+import { provideConversationListController } from '@/im/conversationListHook'
+import { useConversationListController } from '@/features/messages/ConversationListController'
+import { installSessionServices } from './sessionServices'
+import { UserManager } from './UserManager'
+
+/**
+ * Connects the sign-in with the IM layer both ways: the IM service reads the session and signs
+ * out through it; the session logs in to and out of IM and empties the IM stores. Everything is
+ * looked up when used, so nothing is created before start-up gets to it.
+ */
+export function installSession(): void {
+  installSessionServices({
+    imLogin: (userID, userSig) => imSdk().login(userID, userSig),
+    imLogout: () => imSdk().logout(),
+    clearImStores: () => QURASevice.instance?.clear(),
+  })
+  setImSession({
+    get isLogin() {
+      return UserManager.instance.isLogin
+    },
+    get userID() {
+      return UserManager.instance.userID
+    },
+    get sign() {
+      return UserManager.instance.userSig
+    },
+    autoLogin: () => UserManager.instance.autoLogin(),
+    logout: (options) => UserManager.instance.logout(options),
+  })
+  provideConversationListController(() => useConversationListController())
+}
