@@ -1,15 +1,30 @@
+import { rmSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-export default defineConfig({
+/** Files of public/ that only the demo platform uses: a build for a real platform leaves them out. */
+const DEMO_PUBLIC = ['mockServiceWorker.js', 'demo', 'demo-pages']
+
+function dropDemoPublicFiles(outDir: string): Plugin {
+  return {
+    name: 'qura-drop-demo-public-files',
+    apply: 'build',
+    closeBundle() {
+      for (const name of DEMO_PUBLIC) rmSync(`${outDir}/${name}`, { recursive: true, force: true })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // <van-*> tags are imported (with their CSS) on demand; components.d.ts stays in git so
     // vue-tsc can type the global components on a fresh clone.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles('dist')]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -18,4 +33,4 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
   },
-})
+}))

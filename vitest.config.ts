@@ -1,17 +1,19 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts'],
-      setupFiles: ['tests/unit/setup.ts'],
-      // vant/es/*/style/index.mjs imports .css files: let Vite transform vant instead of Node.
-      server: { deps: { inline: ['vant'] } },
-      env: { VITE_DEMO: 'true' },
-      benchmark: { include: ['src/**/*.bench.ts'] },
-    },
-  }),
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        environment: 'happy-dom',
+        include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts'],
+        setupFiles: ['tests/unit/setup.ts'],
+        // vant/es/*/style/index.mjs imports .css files: let Vite transform vant instead of Node.
+        server: { deps: { inline: ['vant'] } },
+        env: { VITE_DEMO: 'true' },
+        benchmark: { include: ['src/**/*.bench.ts'] },
+      },
+    }),
+  ),
 )
