@@ -129,7 +129,9 @@ describe('PaiBanWidget', () => {
     ['2025-01-03T08:00:00', '星期五3', '1月'],
   ])('a day sent as %j reads %s in its date cell, with %s in the corner', async (day, cell, corner) => {
     server.use(
-      http.get(ONLINE, () => answer([{ day, list: [{ startTime: '08:00', endTime: '10:00', picAvailable: true }] }])),
+      http.get(ONLINE, () =>
+        answer([{ day, list: [{ startTime: '08:00', endTime: '10:00', picAvailable: true }] }]),
+      ),
     )
     const w = await open()
     expect(page(w, 0).get('.paiban-date').text()).toBe(cell)
