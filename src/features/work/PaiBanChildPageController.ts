@@ -12,11 +12,17 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** The month number of a day text ("2024-12-20" → "12"), or null when it is no date. */
-export function monthOf(day: string | null | undefined): string | null {
+/** A day text as a local date ("2024-12-20", also with a time of day), or null when it is no date. */
+export function dayOf(day: string | null | undefined): Date | null {
   if (!day) return null
   const d = dayjs(day)
-  return d.isValid() ? String(d.month() + 1) : null
+  return d.isValid() ? d.toDate() : null
+}
+
+/** The month number of a day text ("2024-12-20" → "12"), or null when it is no date. */
+export function monthOf(day: string | null | undefined): string | null {
+  const d = dayOf(day)
+  return d ? String(d.getMonth() + 1) : null
 }
 
 /**

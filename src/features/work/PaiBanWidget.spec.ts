@@ -123,6 +123,21 @@ describe('PaiBanWidget', () => {
     expect(dotEl.exists() ? (dotEl.element as HTMLElement).style.background.toUpperCase() : null).toBe(dot)
   })
 
+  it.each([
+    ['2024-12-22', '星期日22', '12月'],
+    ['2024-12-22 00:00:00', '星期日22', '12月'],
+    ['2025-01-03T08:00:00', '星期五3', '1月'],
+  ])('a day sent as %j reads %s in its date cell, with %s in the corner', async (day, cell, corner) => {
+    server.use(
+      http.get(ONLINE, () =>
+        answer([{ day, list: [{ startTime: '08:00', endTime: '10:00', picAvailable: true }] }]),
+      ),
+    )
+    const w = await open()
+    expect(page(w, 0).get('.paiban-date').text()).toBe(cell)
+    expect(page(w, 0).get('[data-testid="paiban-corner"]').text()).toBe(corner)
+  })
+
   it('an empty or failed answer leaves the segment empty', async () => {
     server.use(
       http.get(ONLINE, () => answer([])),

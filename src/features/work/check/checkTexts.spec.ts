@@ -46,7 +46,8 @@ describe('order texts', () => {
   it.each([
     { relation: '母亲', text: '李秀英 (母亲)' },
     { relation: null, text: '李秀英 (本人)' },
-    { relation: '', text: '李秀英 (本人)' },
+    // Only an absent relation reads "本人"; a sent one, even empty, is shown as it is.
+    { relation: '', text: '李秀英 ()' },
   ])('patient line with relation $relation', ({ relation, text }) => {
     expect(patientText(order({ patientName: '李秀英', relation }))).toBe(text)
   })

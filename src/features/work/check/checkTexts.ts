@@ -20,13 +20,9 @@ export function itemNameLines(order: CheckMsgEntity): string[] {
   return order.itemNames ? order.itemNames.split(',') : []
 }
 
-function blankToNull(text: string | null): string | null {
-  return text === null || text.trim() === '' ? null : text
-}
-
-/** The value of the "姓 名：" line: the name, a blank and the relation in brackets ("本人" when unknown). */
+/** The value of the "姓 名：" line: the name, a blank and the relation in brackets ("本人" when absent). */
 export function patientText(order: CheckMsgEntity): string {
-  return `${order.patientName ?? ''} (${blankToNull(order.relation) ?? '本人'})`
+  return `${order.patientName ?? ''} (${order.relation ?? '本人'})`
 }
 
 /** The hours of validity, without the unit; empty when the order carries none. */

@@ -34,8 +34,8 @@ export function doctorDeptText(entity: GuahaoEntity): string {
   return `${entity.doctorName ?? ''}.${entity.deptName ?? ''}`
 }
 
-/** The detail's name line: the name and, when known, the relation in brackets. */
+/** The detail's name line: the name and the relation in brackets; no brackets when it is absent. */
 export function patientNameText(entity: GuahaoEntity): string {
-  const relation = entity.relation?.trim() ? entity.relation : null
+  const relation = entity.relation
   return `${entity.patientName ?? ''}${relation === null ? '' : `(${relation})`}`
 }
