@@ -68,10 +68,8 @@ describe('start-up', () => {
     await freshSession()
     watchSteps()
     await main(root)
-    const steps = order.filter(
-      (s) => !s.startsWith('print') || /starting|初始化|All services|initSDK/.test(s),
-    )
-    expect(steps).toEqual([
+    // Every print of a first start, nothing else in between or after.
+    expect(order).toEqual([
       'print starting services ...',
       'open store',
       'IM service after stores: true',

@@ -1,7 +1,6 @@
 import { createApp, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import MyApp from './app/MyApp.vue'
-import { AppConfig } from './app/AppConfig'
 import { getKeyValueStore } from './session/KeyValueStore'
 import { UserManager } from './session/UserManager'
 import { installSession } from './session/installSession'
@@ -74,7 +73,6 @@ export async function main(root: string | Element = '#app'): Promise<void> {
   createApp(MyApp).use(pinia).mount(root)
   void SpeechRecognizer.instance.init()
   if (isAndroid()) void SystemStatusBar.setTransparent().catch(() => undefined)
-  console.log(`qura started on channel ${AppConfig.channel}`)
 }
 
 if (import.meta.env.MODE !== 'test') void main()

@@ -15,9 +15,19 @@ describe('AppConfig', () => {
 
   it('falls back to the documented defaults for empty or malformed settings', () => {
     const c = readConfig({ VITE_API_BASE_TEST: '  ', VITE_IM_APP_ID: 'abc' })
-    expect(c.baseUrls.TEST).toBe('https://test-gateway.qura-hospital.cn')
+    expect(c.baseUrls.TEST).toBe('')
     expect(c.imAppId).toBe(0)
     expect(c.demo).toBe(false)
+  })
+
+  it.each([
+    ['defaults', {}],
+    ['delivered configuration', { ...import.meta.env }],
+  ])('%s: the TEST channel has no base URL, DEV and RELEASE have one', (_n, env) => {
+    const { baseUrls } = readConfig(env)
+    expect(baseUrls.TEST).toBe('')
+    expect(baseUrls.DEV).not.toBe('')
+    expect(baseUrls.RELEASE).not.toBe('')
   })
 
   it('takes every setting from its variable', () => {

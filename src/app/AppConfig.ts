@@ -33,7 +33,8 @@ export function channelFrom(env: Env): APPChannel {
 export function readConfig(env: Env) {
   const baseUrls: Record<APPChannel, string> = {
     [APPChannel.DEV]: pick(env.VITE_API_BASE_DEV, 'https://dev-gateway.qura-hospital.cn'),
-    [APPChannel.TEST]: pick(env.VITE_API_BASE_TEST, 'https://test-gateway.qura-hospital.cn'),
+    // Empty unless set: a TEST build asks the origin it is served from.
+    [APPChannel.TEST]: pick(env.VITE_API_BASE_TEST, ''),
     [APPChannel.RELEASE]: pick(env.VITE_API_BASE_RELEASE, 'https://gateway.qura-hospital.cn'),
   }
   const imAppId = Number(pick(env.VITE_IM_APP_ID, '0'))

@@ -16,6 +16,16 @@ describe('EventBus rules', () => {
       expected: ['f2:5', 'f1:5'],
     },
     {
+      name: 'an event without argument reaches its callbacks with null',
+      steps: (log: string[]) => {
+        EventBus.on('A', (...args) => log.push(`f:${args.length}:${String(args[0])}`))
+        EventBus.emit('A')
+        EventBus.emit('A', undefined)
+        EventBus.emit('A', 0)
+      },
+      expected: ['f:1:null', 'f:1:null', 'f:1:0'],
+    },
+    {
       name: 'the same callback registered twice runs twice',
       steps: (log: string[]) => {
         const f = () => log.push('f')

@@ -26,13 +26,15 @@ export const EventBus = {
     if (list.length === 0) callbacks.delete(name)
   },
 
+  /** Calls the callbacks of `name` with `arg`, or with null when the event carries none. */
   emit(name: string, arg?: unknown): void {
     const list = callbacks.get(name)
     if (!list) return
+    const value = arg === undefined ? null : arg
     // A copy: a callback may register or remove callbacks while the event is delivered.
     for (const cb of [...list].reverse()) {
       try {
-        cb(arg)
+        cb(value)
       } catch (e) {
         console.error(`EventBus: a callback of ${name} failed`, e)
       }

@@ -149,7 +149,7 @@ describe('Navigator', () => {
     Navigator.back()
     void Navigator.off(TextPage, { name: 'c' })
     void Navigator.offAll(TextPage, { name: 'd' })
-    expect(seen).toEqual([[undefined], [undefined], [undefined], [undefined], [undefined], [undefined]])
+    expect(seen).toEqual([[null], [null], [null], [null], [null], [null]])
     // Nothing changes at the root: no notification.
     Navigator.pop()
     Navigator.back()
