@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { watchOffsite } from './helpers'
+import { openWorkTab, signIn, watchOffsite, workTab } from './helpers'
 import { Touch } from './touch'
 
 /** A screenshot once the page transitions have settled. */
@@ -31,8 +31,9 @@ async function pullDown(page: Page, list: { x: number; y: number }) {
 test('the order list: filter, load more, pull to refresh and open a detail', async ({ page, baseURL }) => {
   const offsite = watchOffsite(page, baseURL!)
   const asked = watchOrderPages(page)
-  await page.goto('/#harness=work-bench')
-  await page.locator('[data-tile="检查检验"]').click()
+  await signIn(page)
+  await openWorkTab(page)
+  await workTab(page).locator('[data-tile="检查检验"]').click()
   await expect(top(page).getByTestId('filter-header')).toHaveText('全部检查单')
   await expect(cards(page)).toHaveCount(20)
   await shot(page, 'order-list')
