@@ -132,7 +132,8 @@ test('issues a lab order and an exam order from a consultation and finds them in
   await submit.click()
   await expect(page.locator('.nav-page')).toHaveCount(1)
 
-  // Both head the order list, newest first.
+  // Both head the order list, newest first. The demo platform keeps what was issued in this page
+  // only, and the harness is no home screen, so the list is opened from the harness as well.
   await page.getByTestId('open-orders').click()
   await expect(cards(page)).toHaveCount(20)
   await expect(cards(page).nth(0)).toContainText('检查申请单')
