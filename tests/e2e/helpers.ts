@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Collects every request that would leave the machine (anything but the demo build's origin). */
 export function watchOffsite(page: Page, baseURL: string): string[] {
@@ -8,4 +8,35 @@ export function watchOffsite(page: Page, baseURL: string): string[] {
     if (!url.startsWith(baseURL) && !url.startsWith('data:') && !url.startsWith('blob:')) offsite.push(url)
   })
   return offsite
+}
+
+/** The demo platform's first doctor, 陈志远, and the demo SMS code (README, "Signing in on the demo platform"). */
+export const DEMO_MOBILE = '13800000000'
+export const DEMO_SMS_CODE = '123456'
+
+/** The home screen's tab bar items, in order: 消息, 工作台, 患者, 通讯录, 学术, 我的. */
+export const homeTabs = (page: Page) => page.locator('.home__tabbar .van-tabbar-item')
+
+/** The work-bench tab's page inside the home screen. */
+export const workTab = (page: Page) => page.locator('.home__page[data-tab="1"]')
+
+/** Opens the app and signs in as the demo doctor by SMS code, as a doctor does; ends on the home screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/')
+  const login = page.locator('.nav-page').last()
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.getByText('120s')).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.home__tabbar')).toBeVisible()
+}
+
+/** From the home screen: the "工作台" tab, once its figures have come in. */
+export async function openWorkTab(page: Page): Promise<void> {
+  await homeTabs(page).filter({ hasText: '工作台' }).click()
+  await expect(homeTabs(page).nth(1)).toHaveClass(/van-tabbar-item--active/)
+  await expect(workTab(page)).toBeVisible()
+  await expect(workTab(page).getByTestId('patient-num')).toHaveText('1286')
 }

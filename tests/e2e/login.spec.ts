@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { watchOffsite } from './helpers'
+import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn, watchOffsite } from './helpers'
 
 // The demo platform's first doctor and its demo settings (README, "Signing in on the demo platform").
-const MOBILE = '13800000000'
-const SMS_CODE = '123456'
+const MOBILE = DEMO_MOBILE
+const SMS_CODE = DEMO_SMS_CODE
 const PASSWORD = 'qura2024'
 
 /** The page on top of the stack: neither covered nor on its way out. */
@@ -21,19 +21,7 @@ async function openCodeLogin(page: Page): Promise<void> {
   await expect(top(page).locator('.login-title')).toHaveText(/您好,\s*欢迎进入qura/)
 }
 
-async function signInByCode(page: Page): Promise<void> {
-  await openCodeLogin(page)
-  const screen = top(page)
-  await screen.getByPlaceholder('请输入手机号码').fill(MOBILE)
-  await screen.getByRole('button', { name: '获取验证码' }).click()
-  await expect(screen.getByText('120s')).toBeVisible()
-  await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await screen.getByRole('checkbox').click()
-  await screen.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('.home__tabbar')).toBeVisible()
-}
-
-const tabs = (page: Page) => page.locator('.home__tabbar .van-tabbar-item')
+const tabs = homeTabs
 
 test('signing in by SMS code reaches the six-tab home screen; a forced "1003" signs out', async ({
   page,
@@ -109,7 +97,7 @@ test('signing in by SMS code reaches the six-tab home screen; a forced "1003" si
 
 test('signed in elsewhere: the notice cannot be a way out of the sign-out', async ({ page }, testInfo) => {
   const errors = watchErrors(page)
-  await signInByCode(page)
+  await signIn(page)
   // The work bench is the real tab page.
   await tabs(page).nth(1).click()
   await page.waitForTimeout(600)
@@ -134,7 +122,7 @@ test('signed in elsewhere: the notice cannot be a way out of the sign-out', asyn
 
 test('a signed-in doctor comes back to the home screen after a restart', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInByCode(page)
+  await signIn(page)
   await page.reload()
   await expect(page.locator('.home__tabbar')).toBeVisible()
   await expect(tabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
@@ -170,21 +158,21 @@ test('signing in by password, after a wrong one', async ({ page }, testInfo) => 
   await expect(screen.locator('.login-title')).toHaveText(/您好,\s*欢迎进入qura/)
   await expect(page.locator('.nav-page')).toHaveCount(1)
 
-  const signIn = screen.getByRole('button', { name: '登录', exact: true })
+  const loginButton = screen.getByRole('button', { name: '登录', exact: true })
   await screen.getByPlaceholder('请输入手机号码').fill('1')
-  await expect(signIn).toBeDisabled()
+  await expect(loginButton).toBeDisabled()
   await screen.getByPlaceholder('请输入密码').fill('x')
   // Any length of number enables it once both fields hold something.
-  await expect(signIn).toBeEnabled()
+  await expect(loginButton).toBeEnabled()
   await screen.getByPlaceholder('请输入手机号码').fill(MOBILE)
   await screen.getByPlaceholder('请输入密码').fill('wrong-password')
   await screen.getByRole('checkbox').click()
   await page.screenshot({ path: testInfo.outputPath('password-login.png') })
-  await signIn.click()
+  await loginButton.click()
   await expect(page.locator('.van-toast')).toHaveText('手机号或密码错误')
 
   await screen.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await signIn.click()
+  await loginButton.click()
   await expect(tabs(page)).toHaveCount(6)
   await expect(page.locator('.nav-page')).toHaveCount(1)
   expect(errors).toEqual([])

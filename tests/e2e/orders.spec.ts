@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { watchOffsite } from './helpers'
+import { openWorkTab, signIn, watchOffsite, workTab } from './helpers'
 import { Touch } from './touch'
 
 /** A screenshot once the page transitions have settled. */
@@ -31,8 +31,9 @@ async function pullDown(page: Page, list: { x: number; y: number }) {
 test('the order list: filter, load more, pull to refresh and open a detail', async ({ page, baseURL }) => {
   const offsite = watchOffsite(page, baseURL!)
   const asked = watchOrderPages(page)
-  await page.goto('/#harness=work-bench')
-  await page.locator('[data-tile="检查检验"]').click()
+  await signIn(page)
+  await openWorkTab(page)
+  await workTab(page).locator('[data-tile="检查检验"]').click()
   await expect(top(page).getByTestId('filter-header')).toHaveText('全部检查单')
   await expect(cards(page)).toHaveCount(20)
   await shot(page, 'order-list')
@@ -131,7 +132,8 @@ test('issues a lab order and an exam order from a consultation and finds them in
   await submit.click()
   await expect(page.locator('.nav-page')).toHaveCount(1)
 
-  // Both head the order list, newest first.
+  // Both head the order list, newest first. The demo platform keeps what was issued in this page
+  // only, and the harness is no home screen, so the list is opened from the harness as well.
   await page.getByTestId('open-orders').click()
   await expect(cards(page)).toHaveCount(20)
   await expect(cards(page).nth(0)).toContainText('检查申请单')

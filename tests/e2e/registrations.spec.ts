@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { watchOffsite } from './helpers'
+import { openWorkTab, signIn, watchOffsite, workTab } from './helpers'
 
 /** A screenshot once the page transitions have settled. */
 async function shot(page: Page, name: string) {
@@ -14,8 +14,9 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
 test('browses registrations by tab, opens one and copies its order number', async ({ page, baseURL }) => {
   const offsite = watchOffsite(page, baseURL!)
-  await page.goto('/#harness=work-bench')
-  await page.locator('[data-tile="预约挂号"]').click()
+  await signIn(page)
+  await openWorkTab(page)
+  await workTab(page).locator('[data-tile="预约挂号"]').click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('预约挂号')
   await expect(top(page).locator('.van-tab')).toHaveText(['全部', '待就诊', '已就诊', '已取消'])
   await expect(activePanel(page).getByTestId('guahao-card')).toHaveCount(20)

@@ -1,25 +1,29 @@
 import { expect, test, type Page } from '@playwright/test'
-import { watchOffsite } from './helpers'
+import { openWorkTab, signIn, watchOffsite, workTab } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const top = (page: Page) => page.locator('.nav-page').last()
 
+// The doctor's way in: sign in, then the home screen's "工作台" tab.
 test.beforeEach(async ({ page }) => {
-  await page.goto('/#harness=work-bench')
-  await expect(page.getByTestId('patient-num')).toHaveText('1286')
+  await signIn(page)
+  await openWorkTab(page)
 })
 
 test('the work bench shows the demo doctor’s figures and the latest notice', async ({ page, baseURL }) => {
   const offsite = watchOffsite(page, baseURL!)
+  // A restart keeps the doctor signed in; every request from the start is watched.
   await page.reload()
-  await expect(page.getByText('陈志远')).toBeVisible()
-  await expect(page.getByText('主任医师')).toBeVisible()
-  await expect(page.getByTestId('favorable-rate')).toHaveText('98.6%')
-  await expect(page.getByTestId('waiting')).toHaveText('待接诊 3')
-  await expect(page.getByTestId('in-consultation')).toHaveText('问诊中 3')
-  await expect(page.getByTestId('notice-title')).toHaveText('关于开展互联网诊疗服务规范培训的通知')
-  await expect(page.getByTestId('notice-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-  await expect(page.locator('.work-cell')).toHaveCount(5)
+  await openWorkTab(page)
+  const work = workTab(page)
+  await expect(work.getByText('陈志远')).toBeVisible()
+  await expect(work.getByText('主任医师')).toBeVisible()
+  await expect(work.getByTestId('favorable-rate')).toHaveText('98.6%')
+  await expect(work.getByTestId('waiting')).toHaveText('待接诊 3')
+  await expect(work.getByTestId('in-consultation')).toHaveText('问诊中 3')
+  await expect(work.getByTestId('notice-title')).toHaveText('关于开展互联网诊疗服务规范培训的通知')
+  await expect(work.getByTestId('notice-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(work.locator('.work-cell')).toHaveCount(5)
   await shot(page, 'work-bench')
   expect(offsite).toEqual([])
 })
@@ -34,22 +38,24 @@ test('each tile and count opens its screen, and back returns to the work bench',
     ['[data-tile="检查检验"]', '全部检查单', null],
   ]
   for (const [selector, title, tab] of cases) {
-    await page.locator(selector).click()
+    await workTab(page).locator(selector).click()
     await expect(page.locator('.nav-page')).toHaveCount(2)
     await expect(top(page).locator('.van-nav-bar__title')).toHaveText(title)
     if (tab) await expect(top(page).locator('.van-tab--active')).toHaveText(tab)
     await page.goBack()
     await expect(page.locator('.nav-page')).toHaveCount(1)
+    await expect(workTab(page)).toBeVisible()
   }
-  await page.locator('[data-tile="我的排班"]').click()
+  await workTab(page).locator('[data-tile="我的排班"]').click()
   await expect(top(page).locator('.paiban-switch')).toBeVisible()
   await page.goBack()
-  await page.getByRole('button', { name: '服务设置' }).click()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await workTab(page).getByRole('button', { name: '服务设置' }).click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('服务设置')
 })
 
 test('the schedule scrolls both ways with its corner fixed and switches segments', async ({ page }) => {
-  await page.locator('[data-tile="我的排班"]').click()
+  await workTab(page).locator('[data-tile="我的排班"]').click()
   const online = top(page).locator('.paiban-page[data-type="0"]')
   await expect(online.locator('.paiban-date')).toHaveCount(16)
   const corner = online.getByTestId('paiban-corner')
@@ -94,7 +100,7 @@ test('the schedule scrolls both ways with its corner fixed and switches segments
 })
 
 test('setting a price shows the new price in the list', async ({ page }) => {
-  await page.getByRole('button', { name: '服务设置' }).click()
+  await workTab(page).getByRole('button', { name: '服务设置' }).click()
   const pic = top(page).locator('.service-cell[data-type="pic"]')
   await expect(pic.getByTestId('price')).toHaveText('30.00')
   await shot(page, 'services')

@@ -12,7 +12,6 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   checks: () => import('./CheckHarness.vue'),
   im: () => import('./ImHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
-  'work-bench': () => import('./WorkBenchHarness.vue'),
   stack: () => import('./StackHarness.vue'),
 }
 
