@@ -18,3 +18,16 @@ export function callTypeArg(v: unknown): CallTypes {
 export function sceneArg(v: unknown): CallingScenes {
   return v === CallingScenes.VideoOneVOne ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne
 }
+
+/** What every call screen reads from its route: the other party, the direction and the kind. */
+export function callRouteArgs(args: Record<string, unknown>): {
+  remote: UserModel
+  callType: CallTypes
+  scene: CallingScenes
+} {
+  return {
+    remote: userModelArg(args.remoteUserInfo),
+    callType: callTypeArg(args.callType),
+    scene: sceneArg(args.callingScenes),
+  }
+}

@@ -1,35 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api } from '@/demo/envelope'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { mountNavigator, settle } from '@/app/navigation/testing'
 import { deleteController } from '@/app/navigation/controller'
 import { navigatorStack } from '@/app/navigation/Navigator'
-import { QURAToast } from '@/ui/QURAToast'
 import { UserManager } from '@/session/UserManager'
-import { freshSession } from '@/session/testing'
 import { DEMO_SMS_CODE, demoDoctor } from '@/demo/login/demoDoctors'
-import { resetLoginDemo } from '@/demo/login/loginHandlers'
+import { useLoginTestBed } from './testing'
 import { useLoginController } from './LoginController'
 
 vi.mock('@/app/HomeWidget.vue', () => ({ default: { name: 'HomeWidget', render: () => null } }))
 vi.mock('./PassLoginWidget.vue', () => ({ default: { name: 'PassLoginWidget', render: () => null } }))
 
-let toasts: string[]
-
-beforeEach(async () => {
-  freshNavigation()
-  await freshSession()
-  resetLoginDemo()
-  toasts = []
-  vi.spyOn(QURAToast, 'showToast').mockImplementation((msg) => void toasts.push(msg ?? ''))
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const { toasts } = useLoginTestBed()
 
 /** Counts the login API requests that reach the demo platform. */
 function countRequests(): string[] {

@@ -2,9 +2,8 @@ import { ref } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
 import { Navigator } from '@/app/navigation/Navigator'
 import { QURAToast } from '@/ui/QURAToast'
-import { AppInfo } from '@/platform/appinfo/AppInfo'
 import { LoginApi } from './LoginApi'
-import { AGREE_FIRST, completeLogin, greeting } from './loginFlow'
+import { loadGreeting, SecondTicker, submitLogin } from './loginFlow'
 
 /** Seconds before another SMS code may be requested. */
 export const CODE_COUNTDOWN = 120
@@ -19,7 +18,7 @@ export const useLoginController = defineController('LoginController', () => {
   const agreed = ref(false)
   /** The SMS code, trimmed. */
   const code = ref('')
-  let _timer: ReturnType<typeof setInterval> | null = null
+  const ticker = new SecondTicker()
   let closed = false
 
   function updateEnabled(): void {
@@ -36,19 +35,12 @@ export const useLoginController = defineController('LoginController', () => {
     updateEnabled()
   }
 
-  function stopTimer(): void {
-    if (_timer !== null) clearInterval(_timer)
-    _timer = null
-  }
-
   function startCountdownTimer(): void {
-    stopTimer()
-    if (closed) return
-    countdown.value = CODE_COUNTDOWN
-    _timer = setInterval(() => {
+    const started = ticker.start(() => {
       if (countdown.value >= 1) countdown.value -= 1
-      else stopTimer()
-    }, 1000)
+      else ticker.stop()
+    })
+    if (started) countdown.value = CODE_COUNTDOWN
   }
 
   async function getCode(): Promise<void> {
@@ -66,20 +58,8 @@ export const useLoginController = defineController('LoginController', () => {
     startCountdownTimer()
   }
 
-  async function loginClick(): Promise<void> {
-    if (!loginEnabled.value) return
-    if (!agreed.value) {
-      QURAToast.showToast(AGREE_FIRST)
-      return
-    }
-    QURAToast.show()
-    let data: unknown
-    try {
-      data = await LoginApi.codeLogin(code.value, phone.value)
-    } catch {
-      return
-    }
-    completeLogin(data)
+  function loginClick(): Promise<void> {
+    return submitLogin(loginEnabled.value, agreed.value, () => LoginApi.codeLogin(code.value, phone.value))
   }
 
   function passClick(): void {
@@ -87,16 +67,14 @@ export const useLoginController = defineController('LoginController', () => {
   }
 
   // onInit: the greeting names the application.
-  void AppInfo.getInfo()
-    .then((info) => {
-      if (!closed) title.value = greeting(info.appName)
-    })
-    .catch(() => undefined)
+  loadGreeting((text) => {
+    if (!closed) title.value = text
+  })
 
   // A closed screen's countdown must not tick on.
   onClose(() => {
     closed = true
-    stopTimer()
+    ticker.close()
   })
 
   return {

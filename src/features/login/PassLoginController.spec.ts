@@ -1,33 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api, jsonBody } from '@/demo/envelope'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { mountNavigator, settle } from '@/app/navigation/testing'
 import { navigatorStack } from '@/app/navigation/Navigator'
-import { QURAToast } from '@/ui/QURAToast'
 import { UserManager } from '@/session/UserManager'
-import { freshSession } from '@/session/testing'
 import { DEMO_PASSWORD, demoDoctors } from '@/demo/login/demoDoctors'
-import { resetLoginDemo } from '@/demo/login/loginHandlers'
+import { useLoginTestBed } from './testing'
 import { usePassLoginController } from './PassLoginController'
 
 vi.mock('@/app/HomeWidget.vue', () => ({ default: { name: 'HomeWidget', render: () => null } }))
 vi.mock('./LoginWidget.vue', () => ({ default: { name: 'LoginWidget', render: () => null } }))
 vi.mock('./ResetPasskWidget.vue', () => ({ default: { name: 'ResetPasskWidget', render: () => null } }))
 
-let toasts: string[]
+const { toasts } = useLoginTestBed()
 const nameAt = (i: number) => (navigatorStack[i]!.component.value as { name: string }).name
-
-beforeEach(async () => {
-  freshNavigation()
-  await freshSession()
-  resetLoginDemo()
-  toasts = []
-  vi.spyOn(QURAToast, 'showToast').mockImplementation((msg) => void toasts.push(msg ?? ''))
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('PassLoginController', () => {
   it.each([

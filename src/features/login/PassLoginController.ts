@@ -1,10 +1,8 @@
 import { markRaw, ref } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
 import { Navigator } from '@/app/navigation/Navigator'
-import { QURAToast } from '@/ui/QURAToast'
-import { AppInfo } from '@/platform/appinfo/AppInfo'
 import { LoginApi } from './LoginApi'
-import { AGREE_FIRST, completeLogin, greeting } from './loginFlow'
+import { loadGreeting, submitLogin } from './loginFlow'
 
 /** A text field's keyboard focus, bound to its input element by the screen. */
 export class FocusHandle {
@@ -47,20 +45,8 @@ export const usePassLoginController = defineController('PassLoginController', ()
     updateEnabled()
   }
 
-  async function loginClick(): Promise<void> {
-    if (!loginEnabled.value) return
-    if (!agreed.value) {
-      QURAToast.showToast(AGREE_FIRST)
-      return
-    }
-    QURAToast.show()
-    let data: unknown
-    try {
-      data = await LoginApi.login(password.value, phone.value)
-    } catch {
-      return
-    }
-    completeLogin(data)
+  function loginClick(): Promise<void> {
+    return submitLogin(loginEnabled.value, agreed.value, () => LoginApi.login(password.value, phone.value))
   }
 
   function forgetPassClick(): void {
@@ -71,11 +57,9 @@ export const usePassLoginController = defineController('PassLoginController', ()
     void Navigator.offAll(() => import('./LoginWidget.vue'))
   }
 
-  void AppInfo.getInfo()
-    .then((info) => {
-      if (!closed) title.value = greeting(info.appName)
-    })
-    .catch(() => undefined)
+  loadGreeting((text) => {
+    if (!closed) title.value = text
+  })
 
   onClose(() => {
     closed = true

@@ -1,36 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { delay, http } from 'msw'
 import { server } from '@/demo/server'
 import { api, ok } from '@/demo/envelope'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { mountNavigator, settle } from '@/app/navigation/testing'
 import { deleteController } from '@/app/navigation/controller'
 import { navigatorStack } from '@/app/navigation/Navigator'
-import { QURAToast } from '@/ui/QURAToast'
 import { UserManager } from '@/session/UserManager'
 import { freshSession, loginRecord } from '@/session/testing'
 import { DEMO_SMS_CODE, demoDoctor } from '@/demo/login/demoDoctors'
-import { resetLoginDemo } from '@/demo/login/loginHandlers'
+import { useLoginTestBed } from './testing'
 import { useResetPassController } from './ResetPassController'
 import ResetPasskWidget from './ResetPasskWidget.vue'
 
 vi.mock('./LoginWidget.vue', () => ({ default: { name: 'LoginWidget', render: () => null } }))
 
-let toasts: string[]
-let session: Awaited<ReturnType<typeof freshSession>>
-
-beforeEach(async () => {
-  freshNavigation()
-  session = await freshSession()
-  resetLoginDemo()
-  toasts = []
-  vi.spyOn(QURAToast, 'showToast').mockImplementation((msg) => void toasts.push(msg ?? ''))
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const { toasts, session } = useLoginTestBed()
 
 const CODE_PATH = '/hospital-server/api/hospital/doctor/client/check/code'
 
@@ -131,7 +115,7 @@ describe('ResetPassController', () => {
     expect(toasts).toEqual(['重置成功'])
     expect(navigatorStack).toHaveLength(1)
     expect((navigatorStack[0]!.component.value as { name: string }).name).toBe('LoginWidget')
-    expect(session.im.logout).toHaveBeenCalled()
+    expect(session().im.logout).toHaveBeenCalled()
   })
 
   it('a failed reset keeps the fields and shows the message', async () => {

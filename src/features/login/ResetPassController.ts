@@ -3,6 +3,7 @@ import { defineController, onClose } from '@/app/navigation/controller'
 import { QURAToast } from '@/ui/QURAToast'
 import { UserManager } from '@/session/UserManager'
 import { LoginApi } from './LoginApi'
+import { SecondTicker } from './loginFlow'
 
 /** Seconds before another reset code may be requested. */
 export const RESET_COUNTDOWN = 60
@@ -17,39 +18,30 @@ export const useResetPassController = defineController('ResetPassController', ()
   const phone = ref('')
   const code = ref('')
   const password = ref('')
-  let _timer: ReturnType<typeof setInterval> | null = null
+  const ticker = new SecondTicker()
   /** A code request is on its way: a second tap must not send another nor start a second countdown. */
   let requesting = false
-  let closed = false
 
   function textChange(): void {
     doneEnabled.value = phone.value.length === 11 && code.value !== '' && password.value !== ''
   }
 
-  function stopTimer(): void {
-    if (_timer !== null) clearInterval(_timer)
-    _timer = null
-  }
-
   function startCountdownTimer(): void {
-    stopTimer()
-    if (closed) return
-    _timer = setInterval(() => {
+    ticker.start(() => {
       if (seconds.value > 1) {
         seconds.value -= 1
         codeButtonText.value = `${seconds.value}s`
       } else {
-        stopTimer()
+        ticker.stop()
         seconds.value = RESET_COUNTDOWN
         codeButtonText.value = '重新获取'
       }
-    }, 1000)
+    })
   }
 
   async function codeBtnClick(): Promise<void> {
     // During the countdown's first second `seconds` still reads 60, so the running timer counts too.
-    if (phone.value.length !== 11 || seconds.value !== RESET_COUNTDOWN || _timer !== null || requesting)
-      return
+    if (phone.value.length !== 11 || seconds.value !== RESET_COUNTDOWN || ticker.running || requesting) return
     requesting = true
     try {
       await LoginApi.getCode(phone.value)
@@ -73,10 +65,7 @@ export const useResetPassController = defineController('ResetPassController', ()
     UserManager.instance.logout()
   }
 
-  onClose(() => {
-    closed = true
-    stopTimer()
-  })
+  onClose(() => ticker.close())
 
   return {
     doneEnabled,

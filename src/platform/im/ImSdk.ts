@@ -138,8 +138,23 @@ export interface ImMergerElem {
   abstractList: string[]
 }
 
+/** The body of a message, independent of who looks at it: its kind and the one element of that kind. */
+export interface ImMessageBody {
+  elemType: ImElemType
+  textElem?: ImTextElem
+  customElem?: ImCustomElem
+  imageElem?: ImImageElem
+  soundElem?: ImSoundElem
+  videoElem?: ImVideoElem
+  fileElem?: ImFileElem
+  locationElem?: ImLocationElem
+  faceElem?: ImFaceElem
+  groupTipsElem?: ImGroupTipsElem
+  mergerElem?: ImMergerElem
+}
+
 /** A message as the app reads it. Timestamps are seconds since the epoch. */
-export interface ImMessage {
+export interface ImMessage extends ImMessageBody {
   msgID: string
   timestamp: number
   /** The sender's user id. */
@@ -158,17 +173,6 @@ export interface ImMessage {
   status: ImMessageStatus
   /** Upload progress of a media message being sent, 0 to 100. */
   progress?: number
-  elemType: ImElemType
-  textElem?: ImTextElem
-  customElem?: ImCustomElem
-  imageElem?: ImImageElem
-  soundElem?: ImSoundElem
-  videoElem?: ImVideoElem
-  fileElem?: ImFileElem
-  locationElem?: ImLocationElem
-  faceElem?: ImFaceElem
-  groupTipsElem?: ImGroupTipsElem
-  mergerElem?: ImMergerElem
 }
 
 export interface ImConversation {

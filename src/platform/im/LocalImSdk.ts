@@ -434,14 +434,20 @@ export class LocalImSdk implements ImSdk {
   }
 
   async acceptFriendApplication(userID: string): Promise<ImResult<ImFriendOperationResult>> {
-    if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    const resultCode = this.world.acceptApplication(this.user, userID)
-    return resultCode === 0 ? ok({ userID, resultCode }) : fail(resultCode, 'no such application')
+    return this.answerApplication(userID, (me, from) => this.world.acceptApplication(me, from))
   }
 
   async refuseFriendApplication(userID: string): Promise<ImResult<ImFriendOperationResult>> {
+    return this.answerApplication(userID, (me, from) => this.world.refuseApplication(me, from))
+  }
+
+  /** Accepts or refuses the application of `userID`; one that does not exist is an error. */
+  private answerApplication(
+    userID: string,
+    answer: (me: string, from: string) => number,
+  ): ImResult<ImFriendOperationResult> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    const resultCode = this.world.refuseApplication(this.user, userID)
+    const resultCode = answer(this.user, userID)
     return resultCode === 0 ? ok({ userID, resultCode }) : fail(resultCode, 'no such application')
   }
 

@@ -11,23 +11,14 @@ import {
   groupConversationId,
   type ImC2CReadReceipt,
   type ImConversation,
-  type ImCustomElem,
-  type ImFaceElem,
-  type ImFileElem,
   type ImFriendApplication,
   type ImFriendInfo,
   type ImGroupInfo,
   type ImGroupMember,
-  type ImGroupTipsElem,
-  type ImImageElem,
-  type ImLocationElem,
-  type ImMergerElem,
   type ImMessage,
+  type ImMessageBody,
   type ImSignalingRecord,
-  type ImSoundElem,
-  type ImTextElem,
   type ImUserProfile,
-  type ImVideoElem,
 } from './ImSdk'
 import type { LocalImSdk } from './LocalImSdk'
 
@@ -72,19 +63,7 @@ export type ImContent =
   | { kind: 'merger'; title: string; abstractList: string[] }
 
 /** The body of a message, independent of who looks at it. */
-export interface MessageBody {
-  elemType: ImElemType
-  textElem?: ImTextElem
-  customElem?: ImCustomElem
-  imageElem?: ImImageElem
-  soundElem?: ImSoundElem
-  videoElem?: ImVideoElem
-  fileElem?: ImFileElem
-  locationElem?: ImLocationElem
-  faceElem?: ImFaceElem
-  groupTipsElem?: ImGroupTipsElem
-  mergerElem?: ImMergerElem
-}
+export type MessageBody = ImMessageBody
 
 interface StoredMessage {
   msgID: string

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api, fail } from '@/demo/envelope'
-import { resetWorkDemo } from '@/demo/work/data'
 import { WORK_PATHS } from '@/demo/work/handlers'
-import { freshNavigation } from '@/app/navigation/testing'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import { QURAToast } from '@/ui/QURAToast'
 import { WordkApi } from '../WordkApi'
-import { answersApplied, heldCount, holdRequests, signInDemoDoctor } from '../testing/demoGate'
+import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'
 import { useCheckChoosePageController } from './CheckChoosePageController'
+import { useWorkDemoTestBed } from '../testing/workTestBed'
 
 const consult = ConsultInfoEntity.fromJson({
   id: '7004',
@@ -29,13 +28,7 @@ async function newestOrder(): Promise<CheckMsgEntity> {
   return CheckMsgEntity.fromJson(data.list[0]!)
 }
 
-beforeEach(() => {
-  freshNavigation()
-  resetWorkDemo()
-  signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
+useWorkDemoTestBed()
 
 describe('CheckChoosePageController', () => {
   it.each([

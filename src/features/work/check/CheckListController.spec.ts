@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api, fail } from '@/demo/envelope'
-import { resetWorkDemo } from '@/demo/work/data'
 import { WORK_PATHS } from '@/demo/work/handlers'
-import { freshNavigation } from '@/app/navigation/testing'
 import { navigatorStack } from '@/app/navigation/Navigator'
 import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuController'
-import { answersApplied, heldCount, holdRequests, signInDemoDoctor } from '../testing/demoGate'
+import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'
 import { CHECK_MENU_TAG, useCheckListController } from './CheckListController'
+import { useWorkDemoTestBed } from '../testing/workTestBed'
 
-beforeEach(() => {
-  freshNavigation()
-  resetWorkDemo()
-  signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
+useWorkDemoTestBed()
 
 const types = (c: ReturnType<typeof useCheckListController>) => [
   ...new Set(c.dataList.map((o) => Number(o.orderType))),

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api, ok } from '@/demo/envelope'
-import { resetWorkDemo } from '@/demo/work/data'
 import { WORK_PATHS } from '@/demo/work/handlers'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
-import { answersApplied, signInDemoDoctor } from '../testing/demoGate'
+import { mountNavigator, settle } from '@/app/navigation/testing'
+import { answersApplied } from '../testing/demoGate'
 import CheckListPage from './CheckListPage.vue'
+import { useWorkDemoTestBed } from '../testing/workTestBed'
 
-beforeEach(() => {
-  freshNavigation()
-  resetWorkDemo()
-  signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
+useWorkDemoTestBed()
 
 async function open() {
   const w = await mountNavigator(CheckListPage)

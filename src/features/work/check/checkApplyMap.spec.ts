@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { CheckEntity } from '@/entities/CheckEntity'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
-import { LoginEntity } from '@/entities/LoginEntity'
+import { demoDoctorLogin } from '../testing/demoGate'
 import { applyProblem, buildApplyMap } from './checkApplyMap'
 
-const login = LoginEntity.fromJson({
-  doctorId: '10001',
-  doctorName: '陈志远',
-  hospitalId: '1',
-  hospitalName: '青岚市第一人民医院',
-  depId: '201',
-  depName: '心血管内科',
-})
+const login = demoDoctorLogin()
 const consult = ConsultInfoEntity.fromJson({
   id: 'C1',
   patientCardInfo: { id: '3001', cardNo: 'QL20240001', patientName: '李秀英', accountId: 'patient_001' },

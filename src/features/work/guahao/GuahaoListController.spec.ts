@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetWorkDemo } from '@/demo/work/data'
+import { describe, expect, it } from 'vitest'
 import { WORK_PATHS } from '@/demo/work/handlers'
-import { freshNavigation, nextFrame } from '@/app/navigation/testing'
+import { nextFrame } from '@/app/navigation/testing'
 import { isControllerRegistered } from '@/app/navigation/controller'
-import { answersApplied, heldCount, holdRequests, signInDemoDoctor } from '../testing/demoGate'
+import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'
 import { useGuahaoListController } from './GuahaoListController'
 import { useGuahaoChildListController } from './GuahaoChildListController'
+import { useWorkDemoTestBed } from '../testing/workTestBed'
 
-beforeEach(() => {
-  freshNavigation()
-  resetWorkDemo()
-  signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
+useWorkDemoTestBed()
 
 const tab = (i: number) => useGuahaoChildListController(String(i))
 

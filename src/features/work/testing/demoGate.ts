@@ -36,16 +36,19 @@ export async function answersApplied(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 5))
 }
 
+/** The demo doctor's login record, as far as the work area reads it. */
+export function demoDoctorLogin(): LoginEntity {
+  return LoginEntity.fromJson({
+    doctorId: '10001',
+    doctorName: '陈志远',
+    hospitalId: '1',
+    hospitalName: '青岚市第一人民医院',
+    depId: '201',
+    depName: '心血管内科',
+  })
+}
+
 /** Signs the demo doctor in for the work area. */
 export function signInDemoDoctor(): void {
-  setWorkSession(
-    LoginEntity.fromJson({
-      doctorId: '10001',
-      doctorName: '陈志远',
-      hospitalId: '1',
-      hospitalName: '青岚市第一人民医院',
-      depId: '201',
-      depName: '心血管内科',
-    }),
-  )
+  setWorkSession(demoDoctorLogin())
 }

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { freshNavigation } from '@/app/navigation/testing'
+import { QURAToast } from '@/ui/QURAToast'
+import { freshSession } from '@/session/testing'
+import { resetLoginDemo } from '@/demo/login/loginHandlers'
+
+/**
+ * The set-up every login screen test shares, registered for the calling file: a fresh navigator,
+ * a signed-out session, the demo accounts as shipped, recorded toasts and a quiet console.
+ * `toasts` is emptied before each test; `session()` is that test's fresh session.
+ */
+export function useLoginTestBed() {
+  const toasts: string[] = []
+  let session: Awaited<ReturnType<typeof freshSession>> | null = null
+
+  beforeEach(async () => {
+    freshNavigation()
+    session = await freshSession()
+    resetLoginDemo()
+    toasts.length = 0
+    vi.spyOn(QURAToast, 'showToast').mockImplementation((msg) => void toasts.push(msg ?? ''))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  return {
+    toasts,
+    session(): Awaited<ReturnType<typeof freshSession>> {
+      if (!session) throw new Error('no session before the first test')
+      return session
+    },
+  }
+}

@@ -1,0 +1,18 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { freshNavigation } from '@/app/navigation/testing'
+import { resetWorkDemo } from '@/demo/work/data'
+import { signInDemoDoctor } from './demoGate'
+
+/**
+ * The set-up the work area's list and picker tests share, registered for the calling file: a fresh
+ * navigator, the demo data as shipped, the demo doctor signed in and a quiet console.
+ */
+export function useWorkDemoTestBed(): void {
+  beforeEach(() => {
+    freshNavigation()
+    resetWorkDemo()
+    signInDemoDoctor()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => vi.restoreAllMocks())
+}
