@@ -1,7 +1,7 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
 import { useConversationListController } from '@/features/messages/ConversationListController'
-import { useWorkListController } from '@/features/work/WorkListController'
+import { useWorkListController } from '@/features/workbench/WorkListController'
 import { usePatientListController } from '@/features/patients/PatientListController'
 import { useFriendsController } from '@/features/contacts/FriendsController'
 import { useAcademicController } from '@/features/academic/AcademicController'
@@ -17,7 +17,7 @@ export const useHomeController = defineController('HomeController', () => {
   const unreadCount = ref(0)
 
   // Created in this order; the work bench's and the mine tab's pages come first.
-  const workListWidget = page(() => import('@/features/work/WorkListWidget.vue'))
+  const workListWidget = page(() => import('@/features/workbench/WorkListWidget.vue'))
   const mineWidget = page(() => import('@/features/mine/MineWidget.vue'))
   const conversationPage = page(() => import('@/features/messages/ConversationPage.vue'))
   const patientPage = page(() => import('@/features/patients/PatientPage.vue'))

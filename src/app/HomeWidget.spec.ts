@@ -8,7 +8,7 @@ import { useHomeController } from './HomeController'
 import HomeWidget from './HomeWidget.vue'
 
 const work = vi.hoisted(() => ({ detail: 0, notice: 0 }))
-vi.mock('@/features/work/WorkListController', async () => {
+vi.mock('@/features/workbench/WorkListController', async () => {
   const { defineController } = await import('@/app/navigation/controller')
   return {
     useWorkListController: defineController('WorkListController', () => ({
@@ -19,7 +19,7 @@ vi.mock('@/features/work/WorkListController', async () => {
 })
 // Each tab page keeps a text field, to see that switching tabs keeps what was typed.
 const stub = (name: string) => ({ default: { name, render: () => h('input', { class: `page-${name}` }) } })
-vi.mock('@/features/work/WorkListWidget.vue', () => stub('WorkListWidget'))
+vi.mock('@/features/workbench/WorkListWidget.vue', () => stub('WorkListWidget'))
 vi.mock('@/features/messages/ConversationPage.vue', () => stub('ConversationPage'))
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
-import { workHandlers } from './work/handlers'
+import { workHandlers } from './workbench/handlers'
 
 /**
  * Every API area of the demo platform adds its handlers here (one module per area under

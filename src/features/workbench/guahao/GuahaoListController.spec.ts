@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WORK_PATHS } from '@/demo/work/handlers'
+import { WORK_PATHS } from '@/demo/workbench/handlers'
 import { nextFrame } from '@/app/navigation/testing'
 import { isControllerRegistered } from '@/app/navigation/controller'
 import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'

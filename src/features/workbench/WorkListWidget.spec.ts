@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
-import { resetWorkDemo } from '@/demo/work/data'
+import { resetWorkDemo } from '@/demo/workbench/data'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import { freshNavigation, mountNavigator, nextFrame, settle } from '@/app/navigation/testing'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http } from 'msw'
 import { server } from '@/demo/server'
-import { resetWorkDemo } from '@/demo/work/data'
+import { resetWorkDemo } from '@/demo/workbench/data'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { HttpError, HttpTool } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'

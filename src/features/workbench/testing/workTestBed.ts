@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { freshNavigation } from '@/app/navigation/testing'
-import { resetWorkDemo } from '@/demo/work/data'
+import { resetWorkDemo } from '@/demo/workbench/data'
 import { signInDemoDoctor } from './demoGate'
 
 /**
