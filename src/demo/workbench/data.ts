@@ -634,11 +634,9 @@ function recordDTO(c: DemoConsult) {
     : null
 }
 
-export function consultInfoJson(c: DemoConsult, doctorName: string) {
-  const p = c.patient
+/** The patient's health details as both consultation answers carry them. */
+function patientHealthJson(p: DemoPatient) {
   return {
-    id: c.id,
-    description: c.description,
     weight: p.weight,
     height: p.height,
     nameFamily: p.nation,
@@ -649,6 +647,15 @@ export function consultInfoJson(c: DemoConsult, doctorName: string) {
     medicalHistory: p.medicalHistory,
     otherMedicalHistory: p.otherMedicalHistory,
     familyHistory: p.familyHistory,
+  }
+}
+
+export function consultInfoJson(c: DemoConsult, doctorName: string) {
+  const p = c.patient
+  return {
+    id: c.id,
+    description: c.description,
+    ...patientHealthJson(p),
     accountId: p.accountId,
     hospitalId: DEMO_HOSPITAL.hospitalId,
     hospitalName: DEMO_HOSPITAL.hospitalName,
@@ -675,18 +682,9 @@ export function consultRowJson(c: DemoConsult, doctorName: string) {
   return {
     id: c.id,
     description: c.description,
-    weight: p.weight,
-    height: p.height,
-    nameFamily: p.nation,
+    ...patientHealthJson(p),
     idCard: p.idCard,
-    bloodType: p.bloodType,
-    marriage: p.marriage,
-    birth: p.birth,
     age: p.age,
-    allergicHistory: p.allergicHistory,
-    medicalHistory: p.medicalHistory,
-    otherMedicalHistory: p.otherMedicalHistory,
-    familyHistory: p.familyHistory,
     payAccountId: p.accountId,
     hospitalId: DEMO_HOSPITAL.hospitalId,
     hospitalName: DEMO_HOSPITAL.hospitalName,
