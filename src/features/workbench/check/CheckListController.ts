@@ -5,7 +5,7 @@ import { APPChannel, AppConfig } from '@/app/AppConfig'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuController'
 import { WordkApi } from '../WordkApi'
-import { usePagedList } from '../paging/usePagedList'
+import { usePagedList } from '@/ui/paging/usePagedList'
 
 /** The filter titles; a title's position is its filter value (0 all, 1 exam, 2 lab orders). */
 export const CHECK_FILTER_TITLES = ['全部检查单', '检查申请单', '检验申请单'] as const

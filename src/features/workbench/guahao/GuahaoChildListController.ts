@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { defineController, onClose, onReady } from '@/app/navigation/controller'
 import { GuahaoEntity } from '@/entities/GuahaoEntity'
 import { WordkApi } from '../WordkApi'
-import { usePagedList } from '../paging/usePagedList'
+import { usePagedList } from '@/ui/paging/usePagedList'
 
 /** One registration tab (tag "0" to "3"): its state filter and its pages, counted from 1. */
 export const useGuahaoChildListController = defineController('GuahaoChildListController', () => {
