@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ISuspensionBean } from './ISuspensionBean'
 import { SuspensionUtil } from './SuspensionUtil'
 import { stickyHeader } from './SuspensionView'
-import { ItemPosition } from './scroll/ItemPosition'
+import { ItemPosition } from '@/ui/scroll/ItemPosition'
 
 class E extends ISuspensionBean {
   constructor(readonly tag: string) {

@@ -1,5 +1,5 @@
 import type { ISuspensionBean } from './ISuspensionBean'
-import type { ItemPosition } from './scroll/ItemPosition'
+import type { ItemPosition } from '@/ui/scroll/ItemPosition'
 
 /** Height of a letter header. */
 export const SUSPENSION_HEIGHT = 25
