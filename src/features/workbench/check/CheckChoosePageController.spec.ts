@@ -7,9 +7,9 @@ import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import { QURAToast } from '@/ui/QURAToast'
 import { WordkApi } from '../WordkApi'
-import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'
+import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { useCheckChoosePageController } from './CheckChoosePageController'
-import { useWorkDemoTestBed } from '../testing/workTestBed'
+import { useWorkDemoTestBed } from '@/demo/testing/workTestBed'
 
 const consult = ConsultInfoEntity.fromJson({
   id: '7004',

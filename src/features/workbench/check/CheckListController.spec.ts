@@ -5,9 +5,9 @@ import { api, fail } from '@/demo/envelope'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
 import { navigatorStack } from '@/app/navigation/Navigator'
 import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuController'
-import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'
+import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { CHECK_MENU_TAG, useCheckListController } from './CheckListController'
-import { useWorkDemoTestBed } from '../testing/workTestBed'
+import { useWorkDemoTestBed } from '@/demo/testing/workTestBed'
 
 useWorkDemoTestBed()
 

@@ -4,9 +4,9 @@ import { server } from '@/demo/server'
 import { api, ok } from '@/demo/envelope'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
 import { mountNavigator, settle } from '@/app/navigation/testing'
-import { answersApplied } from '../testing/demoGate'
+import { answersApplied } from '@/demo/testing/holdRequests'
 import CheckListPage from './CheckListPage.vue'
-import { useWorkDemoTestBed } from '../testing/workTestBed'
+import { useWorkDemoTestBed } from '@/demo/testing/workTestBed'
 
 useWorkDemoTestBed()
 

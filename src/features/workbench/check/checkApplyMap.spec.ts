@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CheckEntity } from '@/entities/CheckEntity'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
-import { demoDoctorLogin } from '../testing/demoGate'
+import { demoDoctorLogin } from '@/demo/testing/holdRequests'
 import { applyProblem, buildApplyMap } from './checkApplyMap'
 
 const login = demoDoctorLogin()

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
 import { nextFrame } from '@/app/navigation/testing'
 import { isControllerRegistered } from '@/app/navigation/controller'
-import { answersApplied, heldCount, holdRequests } from '../testing/demoGate'
+import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { useGuahaoListController } from './GuahaoListController'
 import { useGuahaoChildListController } from './GuahaoChildListController'
-import { useWorkDemoTestBed } from '../testing/workTestBed'
+import { useWorkDemoTestBed } from '@/demo/testing/workTestBed'
 
 useWorkDemoTestBed()
 

@@ -2,7 +2,7 @@ import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api } from '@/demo/envelope'
 import { LoginEntity } from '@/entities/LoginEntity'
-import { setWorkSession } from '../workSession'
+import { setWorkSession } from '@/features/workbench/workSession'
 
 export interface HeldRequest {
   url: URL
@@ -10,14 +10,24 @@ export interface HeldRequest {
   release: () => void
 }
 
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
+
+const routes = {
+  GET: http.get,
+  POST: http.post,
+  PUT: http.put,
+  DELETE: http.delete,
+  PATCH: http.patch,
+} as const
+
 /**
- * Holds every GET of `path` until the test releases it, then lets the demo platform answer it,
- * so tests can deliver answers in any order.
+ * Holds every `method` request of `path` until the test releases it, then lets the demo platform
+ * answer it, so tests can deliver answers in any order.
  */
-export function holdRequests(path: string): HeldRequest[] {
+export function holdRequests(path: string, method: Method = 'GET'): HeldRequest[] {
   const held: HeldRequest[] = []
   server.use(
-    http.get(api(path), async ({ request }) => {
+    routes[method](api(path), async ({ request }) => {
       await new Promise<void>((release) => held.push({ url: new URL(request.url), release }))
       // Nothing returned: the demo platform's own handler answers.
     }),
