@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
+import { pages } from '@/app/pages'
 import { useConversationListController } from '@/features/messages/ConversationListController'
 import { useWorkListController } from '@/features/workbench/WorkListController'
 import { usePatientListController } from '@/features/patients/PatientListController'
@@ -17,12 +18,12 @@ export const useHomeController = defineController('HomeController', () => {
   const unreadCount = ref(0)
 
   // Created in this order; the work bench's and the mine tab's pages come first.
-  const workListWidget = page(() => import('@/features/workbench/WorkListWidget.vue'))
-  const mineWidget = page(() => import('@/features/mine/MineWidget.vue'))
-  const conversationPage = page(() => import('@/features/messages/ConversationPage.vue'))
-  const patientPage = page(() => import('@/features/patients/PatientPage.vue'))
-  const friendsPage = page(() => import('@/features/contacts/FriendsPage.vue'))
-  const academicPage = page(() => import('@/features/academic/AcademicPage.vue'))
+  const workListWidget = page(pages.WorkListWidget)
+  const mineWidget = page(pages.MineWidget)
+  const conversationPage = page(pages.ConversationPage)
+  const patientPage = page(pages.PatientPage)
+  const friendsPage = page(pages.FriendsPage)
+  const academicPage = page(pages.AcademicPage)
 
   /** The tab pages in creation order (the order they are built in). */
   const createdPages = shallowRef<Component[]>([

@@ -2,14 +2,11 @@ import { defineController } from '@/app/navigation/controller'
 import { Navigator } from '@/app/navigation/Navigator'
 import { UserManager } from '@/session/UserManager'
 
-const homePage = () => import('./HomeWidget.vue')
-const loginPage = () => import('@/features/login/LoginWidget.vue')
-
 /** The launch decision: home when a doctor is signed in, else the code login; made once. */
 export const useLunchPageController = defineController('LunchPageController', () => {
   // The next turn of the event loop: start-up has settled `isLogin` by then.
   setTimeout(() => {
-    void Navigator.offAll(UserManager.instance.isLogin ? homePage : loginPage)
+    void Navigator.offAll(UserManager.instance.isLogin ? 'HomeWidget' : 'LoginWidget')
   }, 0)
   return {}
 })

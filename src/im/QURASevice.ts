@@ -1,5 +1,5 @@
 import { AppConfig } from '@/app/AppConfig'
-import { Navigator, type PageLoader } from '@/app/navigation/Navigator'
+import { Navigator } from '@/app/navigation/Navigator'
 import {
   ImLoginStatus,
   imSdk,
@@ -19,17 +19,14 @@ import { conversationKeyOf } from './conversationKey'
 import { registerConversationListController } from './conversationListHook'
 import { CommonUtils } from '@/utils/CommonUtils'
 
-const TRTCCallingVideoPage: PageLoader = () => import('@/features/calls/TRTCCallingVideo.vue')
-const TRTCMeetingRoomPage: PageLoader = () => import('@/features/calls/TRTCMeetingRoom.vue')
-
 /** The one-to-one call screen (also pushed by the chat's call buttons). */
-export function callingVideoPageBuilder(): PageLoader {
-  return TRTCCallingVideoPage
+export function callingVideoPageBuilder() {
+  return 'TRTCCallingVideo' as const
 }
 
 /** The meeting room (also pushed by the chat's group call). */
-export function meetingRoomPageBuilder(): PageLoader {
-  return TRTCMeetingRoomPage
+export function meetingRoomPageBuilder() {
+  return 'TRTCMeetingRoom' as const
 }
 
 export const KICKED_OFFLINE_MESSAGE = '当前账号已在其它客户端登录，请注意账号安全'

@@ -121,7 +121,7 @@ describe('UserManager', () => {
   it('logout() without a message clears everything at once but keeps the last ids', async () => {
     const { backend, badge, im } = await freshSession()
     await mountNavigator({ name: 'Home', render: () => null })
-    void Navigator.push({ name: 'Chat', render: () => null })
+    void Navigator.pushComponent({ name: 'Chat', render: () => null })
     const u = UserManager.instance
     await u.login(loginRecord())
     await badge.set(7)

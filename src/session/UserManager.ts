@@ -13,8 +13,6 @@ export const USER_KEY = 'user'
 /** How long start-up waits for the IM login before it shows the app anyway. */
 export const IM_LOGIN_CAP_MS = 10_000
 
-const loginPage = () => import('@/features/login/LoginWidget.vue')
-
 /** Resolves when `work` settles or `ms` have passed, whichever comes first; `work` goes on. */
 function capped(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -153,7 +151,7 @@ export class UserManager {
     this.isLogin = false
     void getKeyValueStore().erase()
     void LauncherBadge.clear()
-    void Navigator.offAll(loginPage)
+    void Navigator.offAll('LoginWidget')
     this.loginEntity = new LoginEntity()
   }
 }

@@ -40,7 +40,7 @@ describe('Navigator', () => {
 
   it('push completes with the value the page is popped with', async () => {
     await mountNavigator(TextPage, { name: 'root' })
-    const result = Navigator.push<string>(TextPage, { name: 'second' })
+    const result = Navigator.pushComponent<string>(TextPage, { name: 'second' })
     Navigator.pop('chosen')
     await expect(result).resolves.toBe('chosen')
   })
@@ -48,11 +48,11 @@ describe('Navigator', () => {
   it.each([
     ['the back key', () => Navigator.back()],
     ['a pop without a value', () => Navigator.pop()],
-    ['a replacement of the top', () => void Navigator.off(TextPage, { name: 'other' })],
-    ['a replacement of the stack', () => void Navigator.offAll(TextPage, { name: 'other' })],
+    ['a replacement of the top', () => void Navigator.offComponent(TextPage, { name: 'other' })],
+    ['a replacement of the stack', () => void Navigator.offAllComponent(TextPage, { name: 'other' })],
   ])('push completes with undefined when the page is left by %s', async (_, leave) => {
     await mountNavigator(TextPage, { name: 'root' })
-    const result = Navigator.push(TextPage, { name: 'second' })
+    const result = Navigator.pushComponent(TextPage, { name: 'second' })
     leave()
     await expect(result).resolves.toBeUndefined()
   })
@@ -60,7 +60,7 @@ describe('Navigator', () => {
   it('keeps every page mounted with its own state, also the same page twice', async () => {
     const w = await mountNavigator(TextPage, { name: 'a' })
     await w.find('[data-name="a"] input').setValue('first text')
-    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
     await settle()
     await w.find('[data-name="b"] input').setValue('second text')
     expect(echoes(w)).toEqual(['a:first text', 'b:second text'])
@@ -72,7 +72,7 @@ describe('Navigator', () => {
 
   it('marks every page but the top one as covered', async () => {
     const w = await mountNavigator(TextPage, { name: 'a' })
-    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
     await settle()
     const layers = w.findAll('.nav-page')
     expect(layers.map((l) => l.classes('nav-page--covered'))).toEqual([true, false])
@@ -83,8 +83,8 @@ describe('Navigator', () => {
   it('loads a lazy page and shows it once loaded; the same loader twice gives two pages', async () => {
     const loader = vi.fn(async () => ({ default: TextPage }))
     const w = await mountNavigator(TextPage, { name: 'root' })
-    void Navigator.push(loader, { name: 'lazy1' })
-    void Navigator.push(loader, { name: 'lazy2' })
+    void Navigator.pushComponent(loader, { name: 'lazy1' })
+    void Navigator.pushComponent(loader, { name: 'lazy2' })
     await settle()
     expect(echoes(w)).toEqual(['root:', 'lazy1:', 'lazy2:'])
   })
@@ -92,7 +92,7 @@ describe('Navigator', () => {
   it('a page that fails to load leaves the stack with a message', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     await mountNavigator(TextPage, { name: 'root' })
-    const result = Navigator.push(() => Promise.reject(new Error('offline')), { name: 'broken' })
+    const result = Navigator.pushComponent(() => Promise.reject(new Error('offline')), { name: 'broken' })
     await expect(result).resolves.toBeUndefined()
     expect(names()).toEqual(['root'])
     expect(document.body.textContent).toContain('页面加载失败')
@@ -101,17 +101,17 @@ describe('Navigator', () => {
 
   it('off replaces the top page, offAll the whole stack', async () => {
     await mountNavigator(TextPage, { name: 'a' })
-    void Navigator.push(TextPage, { name: 'b' })
-    void Navigator.off(TextPage, { name: 'c' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
+    void Navigator.offComponent(TextPage, { name: 'c' })
     expect(names()).toEqual(['a', 'c'])
-    void Navigator.offAll(TextPage, { name: 'home' })
+    void Navigator.offAllComponent(TextPage, { name: 'home' })
     expect(names()).toEqual(['home'])
   })
 
   it('after offAll back cannot reach a removed page', async () => {
     const w = await mountNavigator(TextPage, { name: 'launch' })
-    void Navigator.push(TextPage, { name: 'login' })
-    void Navigator.offAll(TextPage, { name: 'home' })
+    void Navigator.pushComponent(TextPage, { name: 'login' })
+    void Navigator.offAllComponent(TextPage, { name: 'home' })
     await settle()
     Navigator.back()
     Navigator.pop()
@@ -122,7 +122,7 @@ describe('Navigator', () => {
 
   it('back closes the topmost overlay first, without popping', async () => {
     await mountNavigator(TextPage, { name: 'a' })
-    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
     const lower = vi.fn()
     const upper = vi.fn()
     pushOverlay(lower)
@@ -143,12 +143,12 @@ describe('Navigator', () => {
     await mountNavigator(TextPage, { name: 'a' })
     const seen: unknown[][] = []
     EventBus.on('RouteChangeNotification', (...args) => seen.push(args))
-    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
     Navigator.pop()
-    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
     Navigator.back()
-    void Navigator.off(TextPage, { name: 'c' })
-    void Navigator.offAll(TextPage, { name: 'd' })
+    void Navigator.offComponent(TextPage, { name: 'c' })
+    void Navigator.offAllComponent(TextPage, { name: 'd' })
     expect(seen).toEqual([[null], [null], [null], [null], [null], [null]])
     // Nothing changes at the root: no notification.
     Navigator.pop()
@@ -159,9 +159,9 @@ describe('Navigator', () => {
   it('routeArguments gives the arguments of the top page', async () => {
     await mountNavigator(TextPage, { name: 'a' }, { from: 'root' })
     expect(Navigator.routeArguments()).toEqual({ from: 'root' })
-    void Navigator.push(TextPage, { name: 'call' }, { roomId: 7, video: true })
+    void Navigator.pushComponent(TextPage, { name: 'call' }, { roomId: 7, video: true })
     expect(Navigator.routeArguments()).toEqual({ roomId: 7, video: true })
-    void Navigator.push(TextPage, { name: 'plain' })
+    void Navigator.pushComponent(TextPage, { name: 'plain' })
     expect(Navigator.routeArguments()).toEqual({})
     Navigator.pop()
     expect(Navigator.routeArguments()).toEqual({ roomId: 7, video: true })
@@ -169,15 +169,67 @@ describe('Navigator', () => {
 
   it('the browser back button goes back through the navigator', async () => {
     await mountNavigator(TextPage, { name: 'a' })
-    const popped = Navigator.push(TextPage, { name: 'b' })
+    const popped = Navigator.pushComponent(TextPage, { name: 'b' })
     // The browser landing on the entry below the guard.
     window.dispatchEvent(new PopStateEvent('popstate', { state: { quraNav: 'base' } }))
     await expect(popped).resolves.toBeUndefined()
     expect(names()).toEqual(['a'])
     expect((history.state as Record<string, unknown>).quraNav).toBe('guard')
     // Any other history move (a changed hash) is not a back.
-    void Navigator.push(TextPage, { name: 'b' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(names()).toEqual(['a', 'b'])
   })
+
+  it('offAll closes every open dialog first, without its callbacks', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    const calls: string[] = []
+    pushOverlay(
+      () => calls.push('lower back key'),
+      () => calls.push('lower discarded'),
+    )
+    pushOverlay(() => calls.push('upper back key'))
+    void Navigator.offAllComponent(TextPage, { name: 'b' })
+    // The second has no quiet close of its own: its close is it.
+    expect(calls).toEqual(['upper back key', 'lower discarded'])
+    expect(Navigator.back).not.toThrow()
+    expect(names()).toEqual(['b'])
+  })
+
+  it('close removes exactly its route, only while it is on the stack', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    void Navigator.pushComponent(TextPage, { name: 'b' })
+    const b = navigatorStack[1]!
+    void Navigator.pushComponent(TextPage, { name: 'c' })
+    expect(Navigator.close(b, 'late')).toBe(true)
+    expect(names()).toEqual(['a', 'c'])
+    expect(Navigator.close(b)).toBe(false)
+    expect(Navigator.isOnStack(b)).toBe(false)
+    expect(names()).toEqual(['a', 'c'])
+    // The root stays.
+    Navigator.pop()
+    expect(Navigator.close(navigatorStack[0]!)).toBe(false)
+    expect(names()).toEqual(['a'])
+  })
+
+  it('a page opened by name twice loads once: the second route has its page at once', async () => {
+    await mountNavigator(TextPage, { name: 'a' })
+    void Navigator.push('HuizhengListPage', { initialIndex: 0 })
+    await vi.waitFor(() => expect(navigatorStack[1]!.component.value).not.toBeNull(), { timeout: 10_000 })
+    void Navigator.push('HuizhengListPage', { initialIndex: 1 })
+    expect(navigatorStack[2]!.component.value).toBe(navigatorStack[1]!.component.value)
+  }, 30_000)
 })
+
+// Compile-time checks: a page's props are checked where it is opened.
+function typedPropsCompile(): void {
+  // @ts-expect-error a wrong argument name
+  void Navigator.push('WebPage', { titel: '协议', url: '' })
+  // @ts-expect-error a required argument missing
+  void Navigator.push('PriceSetWidget', { price: '1', title: '图文问诊' })
+  // @ts-expect-error a page that needs arguments opened without them
+  void Navigator.push('CheckDetailPage')
+  // A page with only optional arguments opens without them.
+  void Navigator.push('HuizhengListPage')
+}
+void typedPropsCompile

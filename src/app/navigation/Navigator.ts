@@ -3,15 +3,19 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { EventBus } from '@/im/EventBus'
 import { QURAToast } from '@/ui/QURAToast'
-import { closeTopOverlay } from './overlayStack'
-import { closeControllersOf } from './controller'
+import { pages, type PageName, type PagePropsArg, type PageResult } from '@/app/pages'
+import { closeTopOverlay, discardOverlays } from './overlayStack'
+import { closeControllersOf, currentRoute } from './controller'
 import type { RouteOwner } from './routeContext'
 
 /**
- * A page: a component, or a function loading one lazily (`() => import('./XPage.vue')`). A plain
- * function is always taken as a loader, so a functional component must be wrapped in an object.
+ * A page given directly: a component, or a function loading one lazily. A plain function is
+ * always taken as a loader, so a functional component must be wrapped in an object. The app opens
+ * its pages by name (`pages.ts`); this form is for test pages.
  */
 export type PageLoader = Component | (() => Promise<{ default: Component } | Component>)
+
+type PageRef = PageName | PageLoader
 
 export interface RouteEntry extends RouteOwner {
   /** The page once loaded; null while its code is still loading. */
@@ -33,13 +37,24 @@ let nextKey = 1
 export const navigatorStack: readonly RouteEntry[] = stack
 export const navigatorChange: Readonly<ShallowRef<StackChange>> = lastChange
 
-const loaded = new WeakMap<object, Component>()
+// Loaded pages, by name for the registry's pages and by loader for test pages.
+const loadedByName = new Map<PageName, Component>()
+const loadedByLoader = new WeakMap<object, Component>()
+
+function cached(page: PageRef): Component | undefined {
+  return typeof page === 'string' ? loadedByName.get(page) : loadedByLoader.get(page)
+}
+
+function remember(page: PageRef, c: Component): void {
+  if (typeof page === 'string') loadedByName.set(page, c)
+  else loadedByLoader.set(page, c)
+}
 
 function isModule(value: unknown): value is { default: Component } {
   return typeof value === 'object' && value !== null && 'default' in value
 }
 
-function makeEntry(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+function makeEntry(page: PageRef, props?: Record<string, unknown>, args?: Record<string, unknown>) {
   let settle!: (result: unknown) => void
   const done = new Promise<unknown>((resolve) => (settle = resolve))
   const component = shallowRef<Component | null>(null)
@@ -51,17 +66,20 @@ function makeEntry(page: PageLoader, props?: Record<string, unknown>, args?: Rec
     args: args ?? {},
     settle: (result) => settle(result),
   }
-  if (typeof page !== 'function') {
+  const known = cached(page)
+  if (known) {
+    component.value = known
+  } else if (typeof page !== 'string' && typeof page !== 'function') {
     component.value = page
-  } else if (loaded.has(page)) {
-    component.value = loaded.get(page)!
   } else {
-    const loader = page as () => Promise<{ default: Component } | Component>
+    const loader = (typeof page === 'string' ? pages[page] : page) as () => Promise<
+      { default: Component } | Component
+    >
     Promise.resolve()
       .then(loader)
       .then((m) => {
         const c = isModule(m) ? m.default : m
-        loaded.set(page, c)
+        remember(page, c)
         component.value = c
       })
       .catch((e: unknown) => {
@@ -95,7 +113,7 @@ function removeAt(index: number, kind: StackChange, result: unknown): void {
 function add<R>(
   kind: StackChange,
   removeCount: number,
-  page: PageLoader,
+  page: PageRef,
   props?: Record<string, unknown>,
   args?: Record<string, unknown>,
 ): Promise<R | undefined> {
@@ -108,9 +126,20 @@ function add<R>(
   return done as Promise<R | undefined>
 }
 
+type Opened<N extends PageName> = Promise<PageResult<N> | undefined>
+
 export const Navigator = {
   /** Opens `page` on top; completes with what it is popped with (undefined when it is left otherwise). */
-  push<R = unknown>(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+  push<N extends PageName>(page: N, ...[props, args]: PagePropsArg<N>): Opened<N> {
+    return add<PageResult<N>>('push', 0, page, props as Record<string, unknown> | undefined, args)
+  },
+
+  /** Test pages only: opens a component or loader that is not in the registry. */
+  pushComponent<R = unknown>(
+    page: PageLoader,
+    props?: Record<string, unknown>,
+    args?: Record<string, unknown>,
+  ) {
     return add<R>('push', 0, page, props, args)
   },
 
@@ -121,13 +150,67 @@ export const Navigator = {
   },
 
   /** Replaces the top page. */
-  off<R = unknown>(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+  off<N extends PageName>(page: N, ...[props, args]: PagePropsArg<N>): Opened<N> {
+    return add<PageResult<N>>(
+      'replace',
+      Math.min(1, stack.length),
+      page,
+      props as Record<string, unknown>,
+      args,
+    )
+  },
+
+  /** Test pages only: `off` with a component or loader that is not in the registry. */
+  offComponent<R = unknown>(
+    page: PageLoader,
+    props?: Record<string, unknown>,
+    args?: Record<string, unknown>,
+  ) {
     return add<R>('replace', Math.min(1, stack.length), page, props, args)
   },
 
-  /** Replaces the whole stack: nothing below can be returned to. */
-  offAll<R = unknown>(page: PageLoader, props?: Record<string, unknown>, args?: Record<string, unknown>) {
+  /**
+   * Replaces the whole stack: nothing below can be returned to. Open dialogs close first, without
+   * their callbacks, so none stays over the new page (a sign-out's login screen).
+   */
+  offAll<N extends PageName>(page: N, ...[props, args]: PagePropsArg<N>): Opened<N> {
+    discardOverlays()
+    return add<PageResult<N>>('replace', stack.length, page, props as Record<string, unknown>, args)
+  },
+
+  /** Test pages only: `offAll` with a component or loader that is not in the registry. */
+  offAllComponent<R = unknown>(
+    page: PageLoader,
+    props?: Record<string, unknown>,
+    args?: Record<string, unknown>,
+  ) {
+    discardOverlays()
     return add<R>('replace', stack.length, page, props, args)
+  },
+
+  /**
+   * The route of the page being set up (from a page's component or from a controller it
+   * registers): what `close` and `isOnStack` take. Null outside any page.
+   */
+  currentRoute(): RouteOwner | null {
+    return currentRoute()
+  },
+
+  /** Whether `route` still stands on the stack. */
+  isOnStack(route: RouteOwner | null): boolean {
+    return route !== null && !route.removed && stack.includes(route as RouteEntry)
+  },
+
+  /**
+   * Closes exactly `route` with `result`, wherever it stands, and only while it is on the stack:
+   * a late answer closes the page that asked, never whatever is on top. False when it had gone.
+   * The root page stays.
+   */
+  close(route: RouteOwner | null, result?: unknown): boolean {
+    if (!Navigator.isOnStack(route) || stack.length <= 1) return false
+    const index = stack.indexOf(route as RouteEntry)
+    removeAt(index, 'pop', result)
+    return true
   },
 
   /** The arguments the top page was opened with (empty when none). */

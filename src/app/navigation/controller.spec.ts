@@ -91,12 +91,12 @@ describe('controller registry', () => {
 
   it('is disposed exactly when the route that registered it goes, with onClose once', async () => {
     await mountNavigator(PlainPage)
-    void Navigator.push(CounterPage)
+    void Navigator.pushComponent(CounterPage)
     await settle()
     const c = useCounterController()
     c.add()
     // Another page using the live one does not take it over.
-    void Navigator.push(CounterPage)
+    void Navigator.pushComponent(CounterPage)
     await settle()
     Navigator.pop()
     await settle()
@@ -113,11 +113,11 @@ describe('controller registry', () => {
   })
 
   it.each([
-    ['off', () => void Navigator.off(PlainPage)],
-    ['offAll', () => void Navigator.offAll(PlainPage)],
+    ['off', () => void Navigator.offComponent(PlainPage)],
+    ['offAll', () => void Navigator.offAllComponent(PlainPage)],
   ])('%s closes the controllers of the routes it removes', async (_, replace) => {
     await mountNavigator(CounterPage, { tag: 'root' })
-    void Navigator.push(CounterPage, { tag: 'top' })
+    void Navigator.pushComponent(CounterPage, { tag: 'top' })
     await settle()
     replace()
     await settle()
@@ -129,9 +129,9 @@ describe('controller registry', () => {
     await mountNavigator(PlainPage)
     const listener = useCounterController('listener')
     listener.add()
-    void Navigator.push(CounterPage, { tag: 'listener' })
+    void Navigator.pushComponent(CounterPage, { tag: 'listener' })
     await settle()
-    void Navigator.offAll(PlainPage)
+    void Navigator.offAllComponent(PlainPage)
     await settle()
     expect(closed).not.toHaveBeenCalled()
     expect(useCounterController('listener').count).toBe(1)
@@ -149,7 +149,7 @@ describe('controller registry', () => {
       },
     })
     await mountNavigator(PlainPage)
-    void Navigator.push(ParentPage)
+    void Navigator.pushComponent(ParentPage)
     await settle()
     expect(isControllerRegistered('CounterController', 'child')).toBe(true)
     Navigator.pop()
@@ -167,7 +167,7 @@ describe('controller registry', () => {
     })
     const Outer = defineComponent({ render: () => h('div', [h(Inner)]) })
     await mountNavigator(PlainPage)
-    void Navigator.push(Outer)
+    void Navigator.pushComponent(Outer)
     await settle()
     Navigator.pop()
     expect(closed).toHaveBeenCalledExactlyOnceWith('CounterController#1')

@@ -178,3 +178,11 @@ export function closeControllersOf(owner: RouteOwner): void {
 export function closeAllControllers(pinia: Pinia): void {
   for (const record of [...registryOf(pinia).values()].reverse()) dispose(record)
 }
+
+/**
+ * The route of what is being set up: the page whose component runs its setup, or the route of the
+ * controller whose setup runs. Null outside any page.
+ */
+export function currentRoute(): RouteOwner | null {
+  return ownerOfNewController()
+}

@@ -5,11 +5,15 @@
  */
 type Close = () => void
 
-const open: { close: Close }[] = []
+const open: { close: Close; discard: Close }[] = []
 
-/** Registers an open overlay; the returned function removes it again (call it when it closes). */
-export function pushOverlay(close: Close): () => void {
-  const entry = { close }
+/**
+ * Registers an open overlay; the returned function removes it again (call it when it closes).
+ * `discard` closes it without any of its callbacks, for when the whole stack is replaced (a
+ * sign-out); it defaults to `close`.
+ */
+export function pushOverlay(close: Close, discard: Close = close): () => void {
+  const entry = { close, discard }
   open.push(entry)
   return () => {
     const i = open.indexOf(entry)
@@ -23,6 +27,17 @@ export function closeTopOverlay(): boolean {
   if (!top) return false
   top.close()
   return true
+}
+
+/** Closes every overlay, topmost first, without their callbacks. */
+export function discardOverlays(): void {
+  for (const entry of open.splice(0).reverse()) {
+    try {
+      entry.discard()
+    } catch (e) {
+      console.error('an overlay failed to close', e)
+    }
+  }
 }
 
 export function hasOverlay(): boolean {

@@ -63,7 +63,7 @@ export const useLoginController = defineController('LoginController', () => {
   }
 
   function passClick(): void {
-    void Navigator.off(() => import('./PassLoginWidget.vue'))
+    void Navigator.off('PassLoginWidget')
   }
 
   // onInit: the greeting names the application.

@@ -50,11 +50,11 @@ export const usePassLoginController = defineController('PassLoginController', ()
   }
 
   function forgetPassClick(): void {
-    void Navigator.push(() => import('./ResetPasskWidget.vue'), { fromSettings: false })
+    void Navigator.push('ResetPasskWidget', { fromSettings: false })
   }
 
   function codeClick(): void {
-    void Navigator.offAll(() => import('./LoginWidget.vue'))
+    void Navigator.offAll('LoginWidget')
   }
 
   loadGreeting((text) => {

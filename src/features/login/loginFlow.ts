@@ -11,8 +11,6 @@ export function greeting(appName: string): string {
 
 export const AGREE_FIRST = '请同意并勾选服务协议与隐私政策'
 
-const homePage = () => import('@/app/HomeWidget.vue')
-
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -29,7 +27,7 @@ export function completeLogin(data: unknown): void {
     return
   }
   void UserManager.instance.login(entity)
-  void Navigator.offAll(homePage)
+  void Navigator.offAll('HomeWidget')
   QURAToast.dismiss()
 }
 

@@ -15,6 +15,8 @@ export class TextEditingController {
 
 /** The price screen: the typed price, saved with "确定". */
 export const usePriceSetController = defineController('PriceSetController', () => {
+  // The price screen's own route: a late answer closes this screen only, never what is on top.
+  const route = Navigator.currentRoute()
   const textController = new TextEditingController()
   const price = ref('')
 
@@ -39,7 +41,7 @@ export const usePriceSetController = defineController('PriceSetController', () =
     }
     QURAToast.dismiss()
     if (isControllerRegistered('ServiceSetController')) void useServiceSetController().getdata()
-    Navigator.pop()
+    Navigator.close(route)
   }
 
   return { textController, price, priceChanged, setClick }

@@ -7,6 +7,8 @@ import { resetWorkDemo } from '@/demo/workbench/data'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
+import { WORK_PATHS } from '@/demo/workbench/handlers'
 import ServceSetWidget from './ServceSetWidget.vue'
 import { setWorkSession } from './workSession'
 
@@ -48,7 +50,7 @@ afterEach(() => {
 
 async function openList(): Promise<VueWrapper> {
   const w = await mountNavigator(defineComponent({ render: () => h('div', 'home') }))
-  void Navigator.push(ServceSetWidget)
+  void Navigator.pushComponent(ServceSetWidget)
   await vi.waitFor(() => {
     if (!w.find('.service-cell').exists()) throw new Error('not shown yet')
   })
@@ -173,6 +175,23 @@ describe('PriceSetWidget', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('保存失败，请稍后重试'))
     expect(navigatorStack).toHaveLength(3)
     expect((w.get('.price-card__input').element as HTMLInputElement).value).toBe('66')
+  })
+
+  it('a save answered after the doctor went back closes nothing: 服务设置 stays', async () => {
+    const held = holdRequests(WORK_PATHS.priceSetting, 'POST')
+    const w = await openList()
+    await openPrice(w, 0)
+    await type(w, '66')
+    await w.get('[data-testid="confirm"]').trigger('click')
+    await heldCount(held, 1)
+    Navigator.back()
+    await settle()
+    expect(navigatorStack).toHaveLength(2)
+    held[0]!.release()
+    await answersApplied()
+    await settle()
+    expect(navigatorStack).toHaveLength(2)
+    expect(w.find('.service-cell').exists()).toBe(true)
   })
 
   it('shapes what is typed: a third decimal and letters are refused', async () => {

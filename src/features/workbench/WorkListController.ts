@@ -61,30 +61,30 @@ export const useWorkListController = defineController('WorkListController', () =
   function tapWork(tile: WorkModel): void {
     switch (tile.title) {
       case '在线问诊':
-        void Navigator.push(() => import('@/features/consultation/HuizhengListPage.vue'))
+        void Navigator.push('HuizhengListPage')
         break
       case '预约挂号':
-        void Navigator.push(() => import('./guahao/GuahaoListPage.vue'))
+        void Navigator.push('GuahaoListPage')
         break
       case '我的排班':
-        void Navigator.push(() => import('./PaiBanWidget.vue'))
+        void Navigator.push('PaiBanWidget')
         break
       case '检查检验':
-        void Navigator.push(() => import('./check/CheckListPage.vue'))
+        void Navigator.push('CheckListPage')
         break
       case '在线会诊':
-        void Navigator.push(() => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'))
+        void Navigator.push('RemoteHuizhenListPage')
         break
     }
   }
 
   /** The card's counts open the consultation list on "待接诊" (1) and "问诊中" (2). */
   function tapConsultCount(initialIndex: 1 | 2): void {
-    void Navigator.push(() => import('@/features/consultation/HuizhengListPage.vue'), { initialIndex })
+    void Navigator.push('HuizhengListPage', { initialIndex })
   }
 
   function tapService(): void {
-    void Navigator.push(() => import('./ServceSetWidget.vue'))
+    void Navigator.push('ServceSetWidget')
   }
 
   async function onEndScroll(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
+import { Navigator } from '@/app/navigation/Navigator'
 import { CheckEntity } from '@/entities/CheckEntity'
 import type { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { HttpTool } from '@/net/HttpTool'
@@ -29,6 +30,10 @@ export const useCheckChoosePageController = defineController('CheckChoosePageCon
   const searchList = shallowRef<CheckEntity[]>([])
   const searchTxt = ref('')
   const isExam = ref(false)
+  // The picker's own route: a success closes it only while it still stands on the stack.
+  const route = Navigator.currentRoute()
+  // An order on its way: a second tap sends nothing.
+  let sending = false
   // Numbers the searches: only the newest one's answer is shown.
   let searchGeneration = 0
   let closed = false
@@ -85,21 +90,28 @@ export const useCheckChoosePageController = defineController('CheckChoosePageCon
 
   /**
    * Sends the order for the selection: a lab order without `exam`, an exam order with its texts.
-   * True once the platform has taken it; on failure the message shows and everything stays.
+   * True once the platform has taken it: the picker then closes, or, when the doctor has already
+   * left it, its selection is cleared so the same order cannot go out again by accident. On
+   * failure the message shows and everything stays.
    */
   async function apply(exam: ExamTexts | null): Promise<boolean> {
+    if (sending) return false
     const problem = applyProblem(chooseList.value, consult())
     if (problem) {
       QURAToast.showToast(problem)
       return false
     }
     QURAToast.show()
+    sending = true
     try {
       await WordkApi.applyChek(buildApplyMap(chooseList.value, workSession.loginEntity(), consult(), exam))
     } catch {
       return false
+    } finally {
+      sending = false
     }
     QURAToast.dismiss()
+    if (!Navigator.close(route)) chooseList.value = []
     return true
   }
 

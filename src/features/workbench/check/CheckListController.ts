@@ -58,7 +58,7 @@ export const useCheckListController = defineController('CheckListController', ()
       },
       () => undefined,
     )
-    return Navigator.push(() => import('./CheckDetailPage.vue'), { entity })
+    return Navigator.push('CheckDetailPage', { entity })
   }
 
   void getData()

@@ -1,0 +1,71 @@
+import type { Component } from 'vue'
+import type { ComponentProps } from 'vue-component-type-helpers'
+
+/**
+ * Every page of the app, once, by name, with its lazy loader. The navigator opens pages by these
+ * names, so a page's loaded code is cached under one key however many screens open it, and its
+ * props are checked where it is opened.
+ */
+export const pages = {
+  // App frame
+  HomeWidget: () => import('@/app/HomeWidget.vue'),
+  WebPage: () => import('@/app/WebPage.vue'),
+
+  // Sign-in
+  LoginWidget: () => import('@/features/login/LoginWidget.vue'),
+  PassLoginWidget: () => import('@/features/login/PassLoginWidget.vue'),
+  ResetPasskWidget: () => import('@/features/login/ResetPasskWidget.vue'),
+
+  // Home tabs (shown inside the home screen, not pushed)
+  ConversationPage: () => import('@/features/messages/ConversationPage.vue'),
+  WorkListWidget: () => import('@/features/workbench/WorkListWidget.vue'),
+  PatientPage: () => import('@/features/patients/PatientPage.vue'),
+  FriendsPage: () => import('@/features/contacts/FriendsPage.vue'),
+  AcademicPage: () => import('@/features/academic/AcademicPage.vue'),
+  MineWidget: () => import('@/features/mine/MineWidget.vue'),
+
+  // Work bench
+  ServceSetWidget: () => import('@/features/workbench/ServceSetWidget.vue'),
+  PriceSetWidget: () => import('@/features/workbench/PriceSetWidget.vue'),
+  PaiBanWidget: () => import('@/features/workbench/PaiBanWidget.vue'),
+  GuahaoListPage: () => import('@/features/workbench/guahao/GuahaoListPage.vue'),
+  GuaHaoDetailPage: () => import('@/features/workbench/guahao/GuaHaoDetailPage.vue'),
+  CheckListPage: () => import('@/features/workbench/check/CheckListPage.vue'),
+  CheckDetailPage: () => import('@/features/workbench/check/CheckDetailPage.vue'),
+  CheckChoosePage: () => import('@/features/workbench/check/CheckChoosePage.vue'),
+  NewCheckPage: () => import('@/features/workbench/check/NewCheckPage.vue'),
+
+  // Consultations
+  HuizhengListPage: () => import('@/features/consultation/HuizhengListPage.vue'),
+  RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
+
+  // Calls
+  TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
+  TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),
+} satisfies Record<string, () => Promise<{ default: Component }>>
+
+export type PageName = keyof typeof pages
+
+/** The component a page's loader gives. */
+export type PageComponent<N extends PageName> = Awaited<ReturnType<(typeof pages)[N]>>['default']
+
+/** The props a page is opened with, as its component declares them. */
+export type PageProps<N extends PageName> = Omit<
+  ComponentProps<PageComponent<N>>,
+  'key' | 'ref' | 'ref_for' | 'ref_key' | 'class' | 'style'
+>
+
+/**
+ * What a page pops with, for the pages that return something; every other page completes its
+ * push with undefined.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- pages that return a result add an entry
+export interface PageResults {}
+
+export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
+
+/** The props argument: required when the page has a required prop, else optional. */
+export type PagePropsArg<N extends PageName> =
+  Partial<PageProps<N>> extends PageProps<N>
+    ? [props?: PageProps<N>, args?: Record<string, unknown>]
+    : [props: PageProps<N>, args?: Record<string, unknown>]
