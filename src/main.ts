@@ -4,6 +4,8 @@ import MyApp from './app/MyApp.vue'
 import { getKeyValueStore } from './session/KeyValueStore'
 import { UserManager } from './session/UserManager'
 import { installSession } from './session/installSession'
+import { provideConversationListController } from './im/conversationListHook'
+import { useConversationListController } from './features/messages'
 import { useConversationService } from './im/ConversationService'
 import { useMessageSevice } from './im/MessageSevice'
 import { QURASevice } from './im/QURASevice'
@@ -68,6 +70,8 @@ export async function main(root: string | Element = '#app'): Promise<void> {
     return
   }
   installSession()
+  // The IM service recounts unread messages through the messages area's list controller.
+  provideConversationListController(() => useConversationListController())
   await initServices()
   await step('orientation', () => Orientation.lock('portrait'))
   createApp(MyApp).use(pinia).mount(root)

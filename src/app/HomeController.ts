@@ -1,12 +1,12 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
 import { pages } from '@/app/pages'
-import { useConversationListController } from '@/features/messages/ConversationListController'
-import { useWorkListController } from '@/features/workbench/WorkListController'
-import { usePatientListController } from '@/features/patients/PatientListController'
-import { useFriendsController } from '@/features/contacts/FriendsController'
-import { useAcademicController } from '@/features/academic/AcademicController'
-import { useMineController } from '@/features/mine/MineController'
+import { useConversationListController } from '@/features/messages'
+import { useWorkListController } from '@/features/workbench'
+import { usePatientListController } from '@/features/patients'
+import { useFriendsController } from '@/features/contacts'
+import { useAcademicController } from '@/features/academic'
+import { useMineController } from '@/features/mine'
 
 /** One tab page, loaded lazily so the first screen ships little code. */
 const page = (loader: () => Promise<{ default: Component }>): Component =>

@@ -7,10 +7,14 @@ import {
   type ImConversation,
   type ImMessage,
 } from '@/platform/im'
-import { TRTCCalling, type TRTCCallingImpl } from '@/features/calls/TRTCCalling'
-import { TRTCCallingDelegate } from '@/features/calls/TRTCCallingDelegate'
-import { ProfileManager } from '@/features/calls/ProfileManager'
-import { CallTypes, CallingScenes } from '@/features/calls/CallTypes'
+import {
+  TRTCCalling,
+  TRTCCallingDelegate,
+  ProfileManager,
+  CallTypes,
+  CallingScenes,
+  type TRTCCallingImpl,
+} from '@/features/calls'
 import { useConversationService, type ConversationService } from './ConversationService'
 import { useMessageSevice, type MessageSevice } from './MessageSevice'
 import { EventBus } from './EventBus'

@@ -1,8 +1,6 @@
 import { imSdk } from '@/platform/im'
 import { setImSession } from '@/im/ImSession'
 import { QURASevice } from '@/im/QURASevice'
-import { provideConversationListController } from '@/im/conversationListHook'
-import { useConversationListController } from '@/features/messages/ConversationListController'
 import { installSessionServices } from './sessionServices'
 import { UserManager } from './UserManager'
 
@@ -30,5 +28,4 @@ export function installSession(): void {
     autoLogin: () => UserManager.instance.autoLogin(),
     logout: (options) => UserManager.instance.logout(options),
   })
-  provideConversationListController(() => useConversationListController())
 }

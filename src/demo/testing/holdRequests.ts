@@ -2,7 +2,7 @@ import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api } from '@/demo/envelope'
 import { LoginEntity } from '@/entities/LoginEntity'
-import { setWorkSession } from '@/features/workbench/workSession'
+import { setWorkSession } from '@/features/workbench'
 
 export interface HeldRequest {
   url: URL

@@ -1,0 +1,2 @@
+// What other areas may use of the contacts area; its pages open through the page registry.
+export { useFriendsController } from './FriendsController'

@@ -1,0 +1,2 @@
+// What other areas may use of the messages area; its pages open through the page registry.
+export { useConversationListController } from './ConversationListController'

@@ -1,0 +1,2 @@
+// What other areas may use of the patients area; its pages open through the page registry.
+export { usePatientListController } from './PatientListController'
