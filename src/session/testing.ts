@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { LoginEntity } from '@/entities/LoginEntity'
-import { LocalLauncherBadge, useLauncherBadge } from '@/platform/badge/LauncherBadge'
-import { KeyValueStore, setKeyValueStore } from './KeyValueStore'
+import { LocalLauncherBadge, installLauncherBadge } from '@/platform/badge/LauncherBadge'
+import { KeyValueStore, installKeyValueStore } from './KeyValueStore'
 import { MemoryBackend } from './StoreBackend'
 import { installSessionServices } from './sessionServices'
 import { USER_KEY, UserManager } from './UserManager'
@@ -38,9 +38,9 @@ export async function freshSession(stored?: LoginEntity) {
   if (stored) backend.content = JSON.stringify({ [USER_KEY]: stored.toJson() })
   const store = new KeyValueStore(backend)
   await store.open()
-  setKeyValueStore(store)
+  installKeyValueStore(store)
   const badge = new LocalLauncherBadge()
-  useLauncherBadge(badge)
+  installLauncherBadge(badge)
   const im = {
     login: vi.fn<(userID: string, userSig: string) => Promise<unknown>>(async () => ({ code: 0 })),
     logout: vi.fn(async (): Promise<unknown> => ({ code: 0 })),
