@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { freshNavigation } from '@/app/navigation/testing'
 import { resetWorkDemo } from '@/demo/workbench/data'
-import { signInDemoDoctor } from './holdRequests'
+import { signInDemoDoctor } from './demoDoctor'
 
 /**
  * The set-up the work area's list and picker tests share, registered for the calling file: a fresh
