@@ -76,7 +76,7 @@ describe('QURASevice', () => {
   }, 30_000)
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'log')
     await setUp()
   })
   afterEach(() => {

@@ -5,14 +5,13 @@ import { signInDemoDoctor } from './demoDoctor'
 
 /**
  * The set-up the work area's list and picker tests share, registered for the calling file: a fresh
- * navigator, the demo data as shipped, the demo doctor signed in and a quiet console.
+ * navigator, the demo data as shipped and the demo doctor signed in.
  */
 export function useWorkDemoTestBed(): void {
   beforeEach(() => {
     freshNavigation()
     resetWorkDemo()
     signInDemoDoctor()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => vi.restoreAllMocks())
 }

@@ -33,7 +33,6 @@ beforeEach(() => {
   freshNavigation()
   badge = new LocalLauncherBadge()
   installLauncherBadge(badge)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 afterEach(() => vi.restoreAllMocks())

@@ -44,7 +44,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 11, 20, 10, 0, 0))
   signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   server.events.removeAllListeners()

@@ -30,7 +30,6 @@ beforeEach(() => {
   freshNavigation()
   resetWorkDemo()
   signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   saved = []
   server.events.on('request:start', ({ request }) => {
     if (request.url.includes('/price/setting'))

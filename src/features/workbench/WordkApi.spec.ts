@@ -35,7 +35,6 @@ beforeEach(() => {
   seen = []
   server.events.on('request:start', record)
   signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   server.events.removeAllListeners()

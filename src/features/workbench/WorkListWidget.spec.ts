@@ -55,7 +55,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 11, 20, 10, 0, 0))
   resetWorkDemo()
   signInDemoDoctor()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()
