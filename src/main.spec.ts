@@ -6,7 +6,8 @@ import { navigatorStack } from '@/app/navigation/Navigator'
 import { imSdk } from '@/platform/im'
 import { QURASevice } from '@/im/QURASevice'
 import { getKeyValueStore } from '@/session/KeyValueStore'
-import { freshSession, loginRecord } from '@/session/testing'
+import { freshSession } from '@/session/testing'
+import { DEMO_DOCTOR_SIG, demoDoctor, demoDoctorLogin } from '@/demo/testing/demoDoctor'
 import { UserManager } from '@/session/UserManager'
 import { main } from './main'
 
@@ -85,17 +86,21 @@ describe('start-up', () => {
   })
 
   it('a stored record: signed in, IM login answered before the app shows, then home', async () => {
-    const record = loginRecord()
+    const record = demoDoctorLogin()
     await freshSession(record)
     watchSteps()
     await main(root)
-    expect(order).toContain('IM login doctor_10086, app shown: false')
-    expect(order.indexOf('IM login doctor_10086, app shown: false')).toBeLessThan(
+    expect(order).toContain(`IM login ${demoDoctor.tencentAccountId}, app shown: false`)
+    expect(order.indexOf(`IM login ${demoDoctor.tencentAccountId}, app shown: false`)).toBeLessThan(
       order.indexOf('print All services started...'),
     )
     const u = UserManager.instance
     expect(u.loginEntity.toJson()).toEqual(record.toJson())
-    expect([u.userID, u.doctorId, u.userSig]).toEqual(['doctor_10086', '10001', 'demo-usersig-doctor_10086'])
+    expect([u.userID, u.doctorId, u.userSig]).toEqual([
+      demoDoctor.tencentAccountId,
+      demoDoctor.doctorId,
+      DEMO_DOCTOR_SIG,
+    ])
     await launched()
     expect(navigatorStack).toHaveLength(1)
     expect(topName()).toBe('HomeWidget')

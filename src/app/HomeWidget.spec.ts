@@ -26,7 +26,6 @@ beforeEach(() => {
   freshNavigation()
   work.detail = 0
   work.notice = 0
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

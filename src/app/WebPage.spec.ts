@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import { server } from '@/demo/server'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
-import { LocalExternalBrowser, useExternalBrowser } from '@/platform/browser/ExternalBrowser'
+import { LocalExternalBrowser, installExternalBrowser } from '@/platform/browser/ExternalBrowser'
 import WebPage from './WebPage.vue'
 
 let browser: LocalExternalBrowser
@@ -10,7 +10,7 @@ let browser: LocalExternalBrowser
 beforeEach(() => {
   freshNavigation()
   browser = new LocalExternalBrowser()
-  useExternalBrowser(browser)
+  installExternalBrowser(browser)
 })
 
 afterEach(() => (document.body.innerHTML = ''))

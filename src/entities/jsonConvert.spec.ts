@@ -8,7 +8,7 @@ import * as entities from './index'
 
 let log: MockInstance<typeof console.log>
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  log = vi.spyOn(console, 'log')
 })
 afterEach(() => log.mockRestore())
 

@@ -17,7 +17,7 @@ const field = (r: RecordBase, key: string) => (r as unknown as Json)[key]
 
 let log: MockInstance<typeof console.log>
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  log = vi.spyOn(console, 'log')
 })
 afterEach(() => log.mockRestore())
 const failurePrints = () => log.mock.calls.filter((c) => String(c[0]).startsWith('asT<')).length

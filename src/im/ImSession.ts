@@ -1,6 +1,6 @@
 /**
  * What the IM layer needs of the doctor's session. The session owner (`UserManager`) installs
- * itself with `setImSession` at start-up; until then the IM layer sees a signed-out session.
+ * itself with `installImSession` at start-up; until then the IM layer sees a signed-out session.
  *
  * - `isLogin`: a login record with a token is held;
  * - `userID` / `sign`: the doctor's IM account id and IM user signature (empty when none);
@@ -25,7 +25,7 @@ const signedOut: ImSession = {
 
 let current: ImSession = signedOut
 
-export function setImSession(session: ImSession | null): void {
+export function installImSession(session: ImSession | null): void {
   current = session ?? signedOut
 }
 

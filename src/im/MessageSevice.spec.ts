@@ -12,7 +12,7 @@ const ids = (key: string) =>
 describe('MessageSevice', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
-    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'log')
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { installImSdk } from '@/platform/im'
 import { LocalImWorld, callPayload } from '@/platform/im/LocalImWorld'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImControl } from '@/platform/im/LocalImControl'
-import { setImSession } from './ImSession'
+import { installImSession } from './ImSession'
 import { provideConversationListController } from './conversationListHook'
 import { EventBus } from './EventBus'
 import { useMessageSevice } from './MessageSevice'
@@ -60,7 +60,7 @@ async function setUp(isLogin = true) {
     autoLogin: vi.fn<() => unknown>(),
     logout: vi.fn<(options: { msg?: string }) => unknown>(),
   }
-  setImSession(session)
+  installImSession(session)
   recount = vi.fn<() => unknown>()
   provideConversationListController(() => ({ setUnreadCount: recount }))
   await mountNavigator(Home)
@@ -76,12 +76,12 @@ describe('QURASevice', () => {
   }, 30_000)
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'log')
     await setUp()
   })
   afterEach(() => {
     EventBus.off('MessageGetNotification')
-    setImSession(null)
+    installImSession(null)
     provideConversationListController(null)
     vi.restoreAllMocks()
   })

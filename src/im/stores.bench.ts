@@ -1,11 +1,9 @@
-import { bench, describe, vi } from 'vitest'
+import { bench, describe } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMessageSevice } from './MessageSevice'
 import { useConversationService } from './ConversationService'
 import { conv, msg } from './testMessages'
 
-// The stores' trace prints would dominate the figures; the algorithms are what is measured.
-vi.spyOn(console, 'log').mockImplementation(() => {})
 setActivePinia(createPinia())
 
 const messages = useMessageSevice()

@@ -27,7 +27,6 @@ beforeEach(() => {
     },
   })
   toast = vi.spyOn(QURAToast, 'showToast').mockImplementation(() => undefined)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
   AppConfig.cosDomain = storeSetting

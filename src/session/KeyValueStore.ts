@@ -111,6 +111,6 @@ export function getKeyValueStore(): KeyValueStore {
 }
 
 /** Tests and the start-up put a store of their choice in place. */
-export function setKeyValueStore(next: KeyValueStore): void {
+export function installKeyValueStore(next: KeyValueStore): void {
   store = next
 }

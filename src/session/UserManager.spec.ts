@@ -3,7 +3,8 @@ import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testin
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import { closeTopOverlay } from '@/app/navigation/overlayStack'
 import { HttpTool } from '@/net/HttpTool'
-import { freshSession, loginRecord } from './testing'
+import { DEMO_DOCTOR_SIG, demoDoctor, demoDoctorLogin } from '@/demo/testing/demoDoctor'
+import { freshSession } from './testing'
 import { IM_LOGIN_CAP_MS, USER_KEY, UserManager } from './UserManager'
 
 vi.mock('@/features/login/LoginWidget.vue', () => ({ default: { name: 'LoginWidget', render: () => null } }))
@@ -47,7 +48,7 @@ describe('UserManager', () => {
   })
 
   it('a stored record signs in and logs in to IM before loading completes', async () => {
-    const record = loginRecord()
+    const record = demoDoctorLogin()
     const { im } = await freshSession(record)
     let answered = false
     im.login.mockImplementation(async () => {
@@ -58,14 +59,18 @@ describe('UserManager', () => {
     await UserManager.instance.loadUserInfo()
     const u = UserManager.instance
     expect(answered).toBe(true)
-    expect(im.login).toHaveBeenCalledWith('doctor_10086', 'demo-usersig-doctor_10086')
+    expect(im.login).toHaveBeenCalledWith(demoDoctor.tencentAccountId, DEMO_DOCTOR_SIG)
     expect(u.isLogin).toBe(true)
     expect(u.loginEntity.toJson()).toEqual(record.toJson())
-    expect([u.userID, u.doctorId, u.userSig]).toEqual(['doctor_10086', '10001', 'demo-usersig-doctor_10086'])
+    expect([u.userID, u.doctorId, u.userSig]).toEqual([
+      demoDoctor.tencentAccountId,
+      demoDoctor.doctorId,
+      DEMO_DOCTOR_SIG,
+    ])
   })
 
   it('waits at most 10 s for an IM login that does not answer; the login goes on', async () => {
-    const { im } = await freshSession(loginRecord())
+    const { im } = await freshSession(demoDoctorLogin())
     let answer!: (v: unknown) => void
     im.login.mockImplementation(() => new Promise((r) => (answer = r)))
     vi.useFakeTimers()
@@ -81,7 +86,7 @@ describe('UserManager', () => {
   })
 
   it('a refused IM login leaves the doctor signed in', async () => {
-    const { im } = await freshSession(loginRecord())
+    const { im } = await freshSession(demoDoctorLogin())
     im.login.mockRejectedValue(new Error('userSig is invalid'))
     await UserManager.instance.loadUserInfo()
     expect(UserManager.instance.isLogin).toBe(true)
@@ -89,9 +94,9 @@ describe('UserManager', () => {
 
   it('login keeps, stores and signs in to IM; a second doctor overwrites everything', async () => {
     const { store, backend, im } = await freshSession()
-    await UserManager.instance.login(loginRecord())
-    expect(store.getMap(USER_KEY)).toEqual(loginRecord().toJson())
-    const second = loginRecord({
+    await UserManager.instance.login(demoDoctorLogin())
+    expect(store.getMap(USER_KEY)).toEqual(demoDoctorLogin().toJson())
+    const second = demoDoctorLogin({
       doctorId: '10002',
       tencentAccountId: 'doctor_10087',
       sign: 's2',
@@ -109,7 +114,7 @@ describe('UserManager', () => {
     await freshSession()
     const u = UserManager.instance
     expect(HttpTool.instance.getToken()).toBeNull()
-    await u.login(loginRecord({ token: 'tok-9' }))
+    await u.login(demoDoctorLogin({ token: 'tok-9' }))
     expect(HttpTool.instance.getToken()).toBe('tok-9')
     await mountNavigator({ name: 'Home', render: () => null })
     await HttpTool.instance.onSignOut()
@@ -123,14 +128,18 @@ describe('UserManager', () => {
     await mountNavigator({ name: 'Home', render: () => null })
     void Navigator.pushComponent({ name: 'Chat', render: () => null })
     const u = UserManager.instance
-    await u.login(loginRecord())
+    await u.login(demoDoctorLogin())
     await badge.set(7)
     u.logout()
     expect(im.clear).toHaveBeenCalledTimes(1)
     expect(im.logout).toHaveBeenCalledTimes(1)
     expect(u.isLogin).toBe(false)
     expect(u.loginEntity.token).toBeNull()
-    expect([u.userID, u.doctorId, u.userSig]).toEqual(['doctor_10086', '10001', 'demo-usersig-doctor_10086'])
+    expect([u.userID, u.doctorId, u.userSig]).toEqual([
+      demoDoctor.tencentAccountId,
+      demoDoctor.doctorId,
+      DEMO_DOCTOR_SIG,
+    ])
     await settle()
     expect(backend.content).toBeNull()
     expect(badge.count).toBe(0)
@@ -143,7 +152,7 @@ describe('UserManager', () => {
     const { backend, im } = await freshSession()
     await mountNavigator({ name: 'Home', render: () => null })
     const u = UserManager.instance
-    await u.login(loginRecord())
+    await u.login(demoDoctorLogin())
     u.logout({ msg: '当前账号已在其它客户端登录，请注意账号安全' })
     await settle()
     expect(notice()?.textContent).toContain('温馨提示')
@@ -168,7 +177,7 @@ describe('UserManager', () => {
     const { im } = await freshSession()
     await mountNavigator({ name: 'Home', render: () => null })
     const u = UserManager.instance
-    await u.login(loginRecord())
+    await u.login(demoDoctorLogin())
     u.logout({ msg: '当前账号已在其它客户端登录，请注意账号安全' })
     await settle()
     expect(closeTopOverlay()).toBe(true)

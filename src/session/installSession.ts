@@ -1,5 +1,5 @@
 import { imSdk } from '@/platform/im'
-import { setImSession } from '@/im/ImSession'
+import { installImSession } from '@/im/ImSession'
 import { QURASevice } from '@/im/QURASevice'
 import { installSessionServices } from './sessionServices'
 import { UserManager } from './UserManager'
@@ -15,7 +15,7 @@ export function installSession(): void {
     imLogout: () => imSdk().logout(),
     clearImStores: () => QURASevice.instance?.clear(),
   })
-  setImSession({
+  installImSession({
     get isLogin() {
       return UserManager.instance.isLogin
     },

@@ -1,32 +1,10 @@
 import { vi } from 'vitest'
-import { LoginEntity } from '@/entities/LoginEntity'
-import { LocalLauncherBadge, useLauncherBadge } from '@/platform/badge/LauncherBadge'
-import { KeyValueStore, setKeyValueStore } from './KeyValueStore'
+import type { LoginEntity } from '@/entities/LoginEntity'
+import { LocalLauncherBadge, installLauncherBadge } from '@/platform/badge/LauncherBadge'
+import { KeyValueStore, installKeyValueStore } from './KeyValueStore'
 import { MemoryBackend } from './StoreBackend'
 import { installSessionServices } from './sessionServices'
 import { USER_KEY, UserManager } from './UserManager'
-
-/** A login record as the demo platform answers it. */
-export function loginRecord(overrides: Partial<Record<string, string>> = {}): LoginEntity {
-  return LoginEntity.fromJson({
-    depDetailName: '心血管内科一病区',
-    depId: '201',
-    depName: '心血管内科',
-    doctorId: '10001',
-    doctorName: '陈志远',
-    gender: '1',
-    headImg: '',
-    hospitalId: '1',
-    hospitalName: '青岚市第一人民医院',
-    jobNum: 'QL0417',
-    mobile: '13800000000',
-    officer: '主任医师',
-    token: 'tok-1',
-    sign: 'demo-usersig-doctor_10086',
-    tencentAccountId: 'doctor_10086',
-    ...overrides,
-  })
-}
 
 /**
  * A signed-out session for a test: a new `UserManager`, an in-memory store (optionally holding
@@ -38,9 +16,9 @@ export async function freshSession(stored?: LoginEntity) {
   if (stored) backend.content = JSON.stringify({ [USER_KEY]: stored.toJson() })
   const store = new KeyValueStore(backend)
   await store.open()
-  setKeyValueStore(store)
+  installKeyValueStore(store)
   const badge = new LocalLauncherBadge()
-  useLauncherBadge(badge)
+  installLauncherBadge(badge)
   const im = {
     login: vi.fn<(userID: string, userSig: string) => Promise<unknown>>(async () => ({ code: 0 })),
     logout: vi.fn(async (): Promise<unknown> => ({ code: 0 })),

@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe('PhotoViewer.openGallery', () => {
   it('opens on the tapped photo, zooms between 1 and 2.5 and prints every page change', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'log')
     PhotoViewer.openGallery(photos[2]!, photos)
     expect(last()).toMatchObject({
       images: photos.map((p) => p.url),

@@ -1,19 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import SearchWidget from './SearchWidget.vue'
 import { deleteController, isControllerRegistered } from '@/app/navigation/controller'
 import { useSearchWidgetController } from './SearchWidgetController'
 
 let mounted: VueWrapper[] = []
+let pinia: Pinia
 function box(tag: string, hintText = '请输入姓名') {
-  const w = mount(SearchWidget, { props: { tag, hintText }, attachTo: document.body })
+  const w = mount(SearchWidget, {
+    props: { tag, hintText },
+    global: { plugins: [pinia] },
+    attachTo: document.body,
+  })
   mounted.push(w)
   return w
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
 })
 afterEach(() => {
   mounted.forEach((w) => w.unmount())

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { server } from '@/demo/server'
+import { takeVueWarningFaults, vueWarned } from '@/demo/testing/vueWarnings'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
@@ -10,3 +11,23 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
+
+// ---- Quiet debug prints, strict Vue warnings -------------------------------------------------
+// The app's debug prints go to console.log: silenced here once for every test. A test that
+// checks a print spies on console.log as usual (restoring the spy brings back the silence).
+console.log = () => {}
+
+// Vue's development build warns through console.warn with this prefix (no app sets a
+// warnHandler). A warning the test did not announce with expectVueWarning fails it; other
+// warnings pass through.
+const warn = console.warn.bind(console)
+console.warn = (...args: unknown[]) => {
+  const [first] = args
+  if (typeof first === 'string' && first.startsWith('[Vue warn]')) vueWarned(first)
+  else warn(...args)
+}
+afterEach(() => {
+  const faults = takeVueWarningFaults()
+  if (faults.length > 0) throw new Error(faults.join('\n'))
+})
+// ---- end: quiet debug prints, strict Vue warnings ---------------------------------------------

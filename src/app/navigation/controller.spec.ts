@@ -1,9 +1,41 @@
 /* eslint-disable vue/one-component-per-file -- small test pages */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import v8 from 'node:v8'
+import vm from 'node:vm'
+import { defineComponent, h, inject, ref } from 'vue'
+import type { Pinia } from 'pinia'
 import { Navigator } from './Navigator'
-import { defineController, deleteController, isControllerRegistered, onClose, onReady } from './controller'
+import {
+  defineController,
+  deleteController,
+  isControllerRegistered,
+  onClose,
+  onReady,
+  registrySize,
+} from './controller'
+import { ROUTE_OWNER, type RouteOwner } from './routeContext'
 import { freshNavigation, mountNavigator, nextFrame, settle } from './testing'
+
+// Every store definition made, weakly: none may outlive its controller.
+const definitions = vi.hoisted(() => [] as WeakRef<object>[])
+vi.mock('pinia', async (importOriginal) => {
+  const pinia = await importOriginal<typeof import('pinia')>()
+  const defineStore = ((...args: Parameters<typeof pinia.defineStore>) => {
+    const definition = pinia.defineStore(...args)
+    definitions.push(new WeakRef(definition))
+    return definition
+  }) as typeof pinia.defineStore
+  return { ...pinia, defineStore }
+})
+
+/** How many of the store definitions made are still reachable after a full collection. */
+async function liveDefinitions(): Promise<number> {
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  gc()
+  return definitions.filter((d) => d.deref() !== undefined).length
+}
 
 const closed = vi.fn<(id: string) => void>()
 const ready = vi.fn<(id: string) => void>()
@@ -38,9 +70,22 @@ const CounterPage = defineComponent({
 
 const PlainPage = defineComponent({ render: () => h('div', 'plain') })
 
+/** What the registry and Pinia hold per controller id; each must go back to its size on disposal. */
+function held(pinia: Pinia, owner?: RouteOwner) {
+  const internals = pinia as unknown as { _e: { scopes?: unknown[] } }
+  return {
+    ...registrySize(pinia, owner),
+    stores: pinia._s.size,
+    states: Object.keys(pinia.state.value).length,
+    scopes: internals._e.scopes?.length ?? 0,
+  }
+}
+
 describe('controller registry', () => {
+  let pinia: Pinia
+
   beforeEach(() => {
-    freshNavigation()
+    pinia = freshNavigation()
     closed.mockClear()
     ready.mockClear()
     created = 0
@@ -173,13 +218,55 @@ describe('controller registry', () => {
     expect(closed).toHaveBeenCalledExactlyOnceWith('CounterController#1')
   })
 
-  it('a failing setup registers nothing, and onReady outside a setup is refused', () => {
+  it('a failing setup leaves nothing behind: the next registration runs it again', () => {
+    const before = held(pinia)
+    const opened = vi.fn()
+    let fail = true
     const useBroken = defineController('BrokenController', () => {
-      throw new Error('setup failed')
+      onClose(opened)
+      if (fail) throw new Error('setup failed')
+      return { built: true }
     })
     expect(() => useBroken()).toThrow('setup failed')
+    expect(() => useBroken()).toThrow('setup failed')
     expect(isControllerRegistered('BrokenController')).toBe(false)
+    expect(opened).toHaveBeenCalledTimes(2)
+    expect(held(pinia)).toEqual(before)
+    fail = false
+    expect(useBroken().built).toBe(true)
     expect(() => onReady(() => {})).toThrow(/inside a controller's setup/)
+  })
+
+  it.each([
+    ['20,000', 'deleted one by one while their page stays', 'delete', 20_000],
+    ['2,000', 'closed with the page that opened them', 'page', 2_000],
+  ])('%s tagged controllers %s leave the registry as it was', async (_, _how, how, count) => {
+    const useTagged = defineController('TaggedController', () => ({ text: ref('') }))
+    let owner: RouteOwner | undefined
+    const ManyPage = defineComponent({
+      setup() {
+        owner = inject(ROUTE_OWNER)
+        for (let i = 0; i < count; i++) {
+          useTagged(String(i)).text = 'draft'
+          if (how === 'delete') deleteController('TaggedController', String(i))
+        }
+        return () => h('div')
+      },
+    })
+    await mountNavigator(PlainPage)
+    const before = held(pinia)
+    definitions.length = 0
+    void Navigator.pushComponent(ManyPage)
+    await settle()
+    expect(held(pinia, owner).controllers).toBe(how === 'delete' ? 0 : count)
+    if (how === 'delete') expect(held(pinia, owner)).toEqual({ ...before, owned: 0 })
+    Navigator.pop()
+    await settle()
+    expect(held(pinia, owner)).toEqual({ ...before, owned: 0 })
+    expect(definitions).toHaveLength(count)
+    expect(await liveDefinitions()).toBe(0)
+    // The same tag registers afresh, without the closed one's state.
+    expect(useTagged('7').text).toBe('')
   })
 
   it('each fresh navigation starts with an empty registry', () => {

@@ -23,7 +23,7 @@ interface SetupFrame {
 }
 
 const registries = new WeakMap<Pinia, Map<string, ControllerRecord>>()
-const ownedBy = new WeakMap<RouteOwner, ControllerRecord[]>()
+const ownedBy = new WeakMap<RouteOwner, Set<ControllerRecord>>()
 const setupFrames: SetupFrame[] = []
 
 function registryOf(pinia: Pinia): Map<string, ControllerRecord> {
@@ -73,16 +73,27 @@ function runHooks(hooks: (() => void)[], what: string, id: string): void {
   }
 }
 
+/** Drops what Pinia keeps per store id: the store (its effect scope with it) and its state. */
+function dropStore(pinia: Pinia, id: string, store: { $dispose(): void } | undefined): void {
+  store?.$dispose()
+  // Without this a later registration would be hydrated with the old state.
+  delete pinia.state.value[id]
+}
+
 function dispose(record: ControllerRecord): void {
   if (record.closed) return
   record.closed = true
-  const { pinia } = record
+  const { pinia, owner } = record
   const reg = registryOf(pinia)
   if (reg.get(record.id) === record) reg.delete(record.id)
+  if (owner) {
+    // A long-lived page may open and delete many tagged controllers: it keeps none of them.
+    const owned = ownedBy.get(owner)
+    owned?.delete(record)
+    if (owned?.size === 0) ownedBy.delete(owner)
+  }
   runHooks(record.close, 'onClose', record.id)
-  record.store.$dispose()
-  // Without this a later registration would be hydrated with the old state.
-  delete pinia.state.value[record.id]
+  dropStore(pinia, record.id, record.store)
 }
 
 /**
@@ -94,25 +105,27 @@ export function defineController<S extends object>(
   name: string,
   setup: () => S,
 ): (tag?: string) => Controller<S> {
-  const definitions = new Map<string, SetupStoreDefinition<string, S>>()
-
   return (tag?: string) => {
     const pinia = currentPinia()
     const id = storeId(name, tag)
     const reg = registryOf(pinia)
     const live = reg.get(id)
-    let definition = definitions.get(id)
-    if (!definition) {
-      definition = defineStore(id, setup)
-      definitions.set(id, definition)
-    }
-    if (live) return definition(pinia)
+    if (live) return live.store as Controller<S>
 
+    // A store definition per registration, held by nothing once its store is disposed: a chat
+    // tags one controller per conversation, and closed ones must not pile up.
+    const definition: SetupStoreDefinition<string, S> = defineStore(id, setup)
     const frame: SetupFrame = { owner: ownerOfNewController(), ready: [], close: [] }
     setupFrames.push(frame)
     let store: Controller<S>
     try {
       store = definition(pinia)
+    } catch (e) {
+      // Pinia keeps a store whose setup threw: drop it, or the next registration would get it
+      // half-built. What the setup had already opened is closed again.
+      runHooks(frame.close, 'onClose', id)
+      dropStore(pinia, id, pinia._s.get(id))
+      throw e
     } finally {
       setupFrames.pop()
     }
@@ -120,9 +133,9 @@ export function defineController<S extends object>(
     const record: ControllerRecord = { id, pinia, owner, store, ready, close, closed: false }
     reg.set(id, record)
     if (owner) {
-      const list = ownedBy.get(owner)
-      if (list) list.push(record)
-      else ownedBy.set(owner, [record])
+      const owned = ownedBy.get(owner)
+      if (owned) owned.add(record)
+      else ownedBy.set(owner, new Set([record]))
     }
     if (owner?.removed) {
       // Registered by a page that is already leaving (during its exit animation): it goes too.
@@ -172,6 +185,11 @@ export function closeControllersOf(owner: RouteOwner): void {
   if (!owned) return
   ownedBy.delete(owner)
   for (const record of [...owned].reverse()) dispose(record)
+}
+
+/** Tests only: how many controllers `pinia` holds, and how many of them `owner` does. */
+export function registrySize(pinia: Pinia, owner?: RouteOwner): { controllers: number; owned: number } {
+  return { controllers: registryOf(pinia).size, owned: owner ? (ownedBy.get(owner)?.size ?? 0) : 0 }
 }
 
 /** Tests only: closes every controller of `pinia`, owned or not. */

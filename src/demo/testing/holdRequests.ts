@@ -1,8 +1,6 @@
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api } from '@/demo/envelope'
-import { LoginEntity } from '@/entities/LoginEntity'
-import { setWorkSession } from '@/features/workbench'
 
 export interface HeldRequest {
   url: URL
@@ -44,21 +42,4 @@ export async function heldCount(held: HeldRequest[], n: number): Promise<void> {
 /** Waits for the answers on their way to be applied. */
 export async function answersApplied(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 5))
-}
-
-/** The demo doctor's login record, as far as the work area reads it. */
-export function demoDoctorLogin(): LoginEntity {
-  return LoginEntity.fromJson({
-    doctorId: '10001',
-    doctorName: '陈志远',
-    hospitalId: '1',
-    hospitalName: '青岚市第一人民医院',
-    depId: '201',
-    depName: '心血管内科',
-  })
-}
-
-/** Signs the demo doctor in for the work area. */
-export function signInDemoDoctor(): void {
-  setWorkSession(demoDoctorLogin())
 }

@@ -6,7 +6,8 @@ import { mountNavigator, settle } from '@/app/navigation/testing'
 import { deleteController } from '@/app/navigation/controller'
 import { navigatorStack } from '@/app/navigation/Navigator'
 import { UserManager } from '@/session/UserManager'
-import { freshSession, loginRecord } from '@/session/testing'
+import { freshSession } from '@/session/testing'
+import { demoDoctorLogin } from '@/demo/testing/demoDoctor'
 import { DEMO_SMS_CODE, demoDoctor } from '@/demo/login/demoDoctors'
 import { useLoginTestBed } from './testing'
 import { useResetPassController } from './ResetPassController'
@@ -134,7 +135,7 @@ describe('ResetPasskWidget', () => {
     ['no number', undefined, false],
   ])('from settings with %s', async (_n, mobile, enabled) => {
     await freshSession()
-    await UserManager.instance.login(loginRecord({ mobile: mobile as string }))
+    await UserManager.instance.login(demoDoctorLogin({ mobile: mobile as string }))
     const view = await mountNavigator(ResetPasskWidget, { fromSettings: true })
     expect(view.find('input[placeholder="请输入手机号码"]').exists()).toBe(false)
     expect(view.find('.login-phone-text').text()).toBe(mobile ?? '')

@@ -6,7 +6,7 @@ import { resetLoginDemo } from '@/demo/login/loginHandlers'
 
 /**
  * The set-up every login screen test shares, registered for the calling file: a fresh navigator,
- * a signed-out session, the demo accounts as shipped, recorded toasts and a quiet console.
+ * a signed-out session, the demo accounts as shipped and recorded toasts.
  * `toasts` is emptied before each test; `session()` is that test's fresh session.
  */
 export function useLoginTestBed() {
@@ -19,7 +19,6 @@ export function useLoginTestBed() {
     resetLoginDemo()
     toasts.length = 0
     vi.spyOn(QURAToast, 'showToast').mockImplementation((msg) => void toasts.push(msg ?? ''))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
 
   afterEach(() => {

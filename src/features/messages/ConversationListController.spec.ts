@@ -4,7 +4,7 @@ import { installImSdk, type ImSdk } from '@/platform/im'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImWorld } from '@/platform/im/LocalImWorld'
 import { LocalImControl } from '@/platform/im/LocalImControl'
-import { LocalLauncherBadge, useLauncherBadge } from '@/platform/badge/LauncherBadge'
+import { LocalLauncherBadge, installLauncherBadge } from '@/platform/badge/LauncherBadge'
 import { useConversationService } from '@/im/ConversationService'
 import { useHomeController } from '@/app/HomeController'
 import { useConversationListController } from './ConversationListController'
@@ -32,8 +32,7 @@ async function world(senders: number, each = 1) {
 beforeEach(() => {
   freshNavigation()
   badge = new LocalLauncherBadge()
-  useLauncherBadge(badge)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  installLauncherBadge(badge)
 })
 
 afterEach(() => vi.restoreAllMocks())

@@ -3,13 +3,12 @@ import { http, HttpResponse } from 'msw'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
-import { LoginEntity } from '@/entities/LoginEntity'
+import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { Navigator } from '@/app/navigation/Navigator'
 import { isControllerRegistered } from '@/app/navigation/controller'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
 import PaiBanWidget from './PaiBanWidget.vue'
 import { usePaiBanChildPageController } from './PaiBanChildPageController'
-import { setWorkSession } from './workSession'
 
 const ONLINE = '*/hospital-server/api/hospital/doctor/client/online/scheduling'
 const APPOINTMENT = '*/hospital-server/api/hospital/doctor/client/appointment/scheduling'
@@ -44,8 +43,7 @@ beforeEach(() => {
   freshNavigation()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 11, 20, 10, 0, 0))
-  setWorkSession(LoginEntity.fromJson({ doctorId: '10001', hospitalId: '1' }))
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  signInDemoDoctor()
 })
 afterEach(() => {
   server.events.removeAllListeners()
@@ -58,8 +56,8 @@ describe('PaiBanWidget', () => {
     const asked = watch()
     const w = await open()
     expect(asked.sort()).toEqual([
-      'appointment?doctorId=10001&startDay=2024-12-20&endDay=2025-01-04',
-      'online?doctorId=10001&startDay=2024-12-20&endDay=2025-01-04',
+      `appointment?doctorId=${demoDoctor.doctorId}&startDay=2024-12-20&endDay=2025-01-04`,
+      `online?doctorId=${demoDoctor.doctorId}&startDay=2024-12-20&endDay=2025-01-04`,
     ])
     expect(page(w, 0).isVisible()).toBe(true)
     await w.findAll('.paiban-switch__label')[1]!.trigger('click')

@@ -45,7 +45,7 @@ describe('PrecisionLimitFormatter', () => {
   })
 
   it('prints the old and the new text', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'log')
     formatter.formatEditUpdate(editValue('1'), editValue('12'))
     expect(log.mock.calls).toEqual([['oldValue:1'], ['newValue:12']])
     log.mockRestore()

@@ -4,13 +4,12 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
 import { resetWorkDemo } from '@/demo/workbench/data'
-import { LoginEntity } from '@/entities/LoginEntity'
+import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
 import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
 import ServceSetWidget from './ServceSetWidget.vue'
-import { setWorkSession } from './workSession'
 
 const PRICES = '*/hospital-server/api/hospital/doctor/client/price/list'
 const SETTING = '*/hospital-server/api/hospital/doctor/client/price/setting'
@@ -32,8 +31,7 @@ beforeAll(async () => {
 beforeEach(() => {
   freshNavigation()
   resetWorkDemo()
-  setWorkSession(LoginEntity.fromJson({ doctorId: '10001', hospitalId: '1' }))
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  signInDemoDoctor()
   saved = []
   server.events.on('request:start', ({ request }) => {
     if (request.url.includes('/price/setting'))
@@ -150,7 +148,7 @@ describe('PriceSetWidget', () => {
     await w.get('[data-testid="confirm"]').trigger('click')
     await vi.waitFor(() => expect(navigatorStack).toHaveLength(2))
     await vi.waitFor(() => expect(shownPrices(w)[1]).toBe(shown))
-    expect(saved).toEqual([{ doctorId: '10001', price: sent, type: 'voice' }])
+    expect(saved).toEqual([{ doctorId: demoDoctor.doctorId, price: sent, type: 'voice' }])
   })
 
   it('refuses a price it cannot read, without a request', async () => {

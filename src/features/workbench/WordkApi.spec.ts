@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http } from 'msw'
 import { server } from '@/demo/server'
 import { resetWorkDemo } from '@/demo/workbench/data'
-import { LoginEntity } from '@/entities/LoginEntity'
+import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { HttpError, HttpTool } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
 import { WordkApi } from './WordkApi'
-import { setWorkSession } from './workSession'
 
 interface Seen {
   method: string
@@ -27,17 +26,7 @@ function record({ request }: { request: Request }): void {
     )
 }
 
-const doctor = {
-  doctorId: '10001',
-  doctorName: '陈志远',
-  hospitalId: '1',
-  depName: '心血管内科',
-  officer: '主任医师',
-}
-
-function signIn(fields: Record<string, unknown> = doctor): void {
-  setWorkSession(LoginEntity.fromJson(fields))
-}
+const { doctorId, doctorName, hospitalId } = demoDoctor
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -45,8 +34,7 @@ beforeEach(() => {
   resetWorkDemo()
   seen = []
   server.events.on('request:start', record)
-  signIn()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  signInDemoDoctor()
 })
 afterEach(() => {
   server.events.removeAllListeners()
@@ -67,7 +55,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getDoctorDetail(),
       'GET',
       '/user-center/api/doctorDetail/evaluate',
-      '?doctorId=10001',
+      `?doctorId=${doctorId}`,
       '',
     ],
     [
@@ -75,47 +63,47 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getNotice(),
       'GET',
       '/hospital-server/api/backstage/hospital/notice/list',
-      '?hospitalId=1&currentPage=1',
+      `?hospitalId=${hospitalId}&currentPage=1`,
       '',
     ],
     [
       'getOnLineSchedule',
-      () => WordkApi.getOnLineSchedule('10001'),
+      () => WordkApi.getOnLineSchedule(doctorId),
       'GET',
       '/hospital-server/api/hospital/doctor/client/online/scheduling',
-      '?doctorId=10001&startDay=2024-12-20&endDay=2025-01-04',
+      `?doctorId=${doctorId}&startDay=2024-12-20&endDay=2025-01-04`,
       '',
     ],
     [
       'getSchedule',
-      () => WordkApi.getSchedule('10001'),
+      () => WordkApi.getSchedule(doctorId),
       'GET',
       '/hospital-server/api/hospital/doctor/client/appointment/scheduling',
-      '?doctorId=10001&startDay=2024-12-20&endDay=2025-01-04',
+      `?doctorId=${doctorId}&startDay=2024-12-20&endDay=2025-01-04`,
       '',
     ],
     [
       'getPriceList',
-      () => WordkApi.getPriceList('10001'),
+      () => WordkApi.getPriceList(doctorId),
       'GET',
       '/hospital-server/api/hospital/doctor/client/price/list',
-      '?doctorId=10001',
+      `?doctorId=${doctorId}`,
       '',
     ],
     [
       'setPrice',
-      () => WordkApi.setPrice('10001', '12.5', 'pic'),
+      () => WordkApi.setPrice(doctorId, '12.5', 'pic'),
       'POST',
       '/hospital-server/api/hospital/doctor/client/price/setting',
       '',
-      '{"doctorId":"10001","price":"12.5","type":"pic"}',
+      `{"doctorId":"${doctorId}","price":"12.5","type":"pic"}`,
     ],
     [
       'getConsultList all',
       () => WordkApi.getConsultList(0, null, '0'),
       'GET',
       '/user-center/api/consultation/list',
-      '?hospitalId=1&current=0&size=10&doctorName=陈志远',
+      `?hospitalId=${hospitalId}&current=0&size=10&doctorName=${doctorName}`,
       '',
     ],
     [
@@ -123,7 +111,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getConsultList(0, '11', '4'),
       'GET',
       '/user-center/api/consultation/list',
-      '?hospitalId=1&current=0&size=10&doctorName=陈志远&orderType=11&refundStatus=1',
+      `?hospitalId=${hospitalId}&current=0&size=10&doctorName=${doctorName}&orderType=11&refundStatus=1`,
       '',
     ],
     [
@@ -131,7 +119,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getConsultList(1, null, '1'),
       'GET',
       '/user-center/api/consultation/list',
-      '?hospitalId=1&current=1&size=10&doctorName=陈志远&state=1',
+      `?hospitalId=${hospitalId}&current=1&size=10&doctorName=${doctorName}&state=1`,
       '',
     ],
     [
@@ -195,7 +183,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getCheckItemList('check'),
       'GET',
       '/hospital-server/api/backstage/check/list',
-      '?hospitalId=1&type=check',
+      `?hospitalId=${hospitalId}&type=check`,
       '',
     ],
     [
@@ -203,7 +191,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getCheckItemList('examine', { keyword: '' }),
       'GET',
       '/hospital-server/api/backstage/check/list',
-      '?hospitalId=1&type=examine',
+      `?hospitalId=${hospitalId}&type=examine`,
       '',
     ],
     [
@@ -212,8 +200,8 @@ describe('WordkApi: what each operation sends', () => {
         WordkApi.applyChek({
           itemIds: 'E001',
           itemNames: '血常规',
-          appDoctorId: '10001',
-          appDoctorName: '陈志远',
+          appDoctorId: doctorId,
+          appDoctorName: doctorName,
           orderType: 2,
           patientCardId: '3001',
           patientName: '李秀英',
@@ -221,14 +209,14 @@ describe('WordkApi: what each operation sends', () => {
       'POST',
       '/user-center/api/inspect/apply',
       '',
-      '{"itemIds":"E001","itemNames":"血常规","appDoctorId":"10001","appDoctorName":"陈志远","orderType":2,"patientCardId":"3001","patientName":"李秀英"}',
+      `{"itemIds":"E001","itemNames":"血常规","appDoctorId":"${doctorId}","appDoctorName":"${doctorName}","orderType":2,"patientCardId":"3001","patientName":"李秀英"}`,
     ],
     [
       'getInspectList all',
       () => WordkApi.getInspectList(0, null),
       'GET',
       '/user-center/api/inspect/inspectList',
-      '?doctorId=10001&current=0&hospitalId=1&size=20',
+      `?doctorId=${doctorId}&current=0&hospitalId=${hospitalId}&size=20`,
       '',
     ],
     [
@@ -236,7 +224,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getInspectList(1, 1),
       'GET',
       '/user-center/api/inspect/inspectList',
-      '?doctorId=10001&current=1&hospitalId=1&size=20&orderType=1',
+      `?doctorId=${doctorId}&current=1&hospitalId=${hospitalId}&size=20&orderType=1`,
       '',
     ],
     [
@@ -252,7 +240,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getGuaHaoList(1, 0),
       'GET',
       '/user-center/api/register/list',
-      '?current=1&doctorName=陈志远&hospitalId=1&size=20',
+      `?current=1&doctorName=${doctorName}&hospitalId=${hospitalId}&size=20`,
       '',
     ],
     [
@@ -260,7 +248,7 @@ describe('WordkApi: what each operation sends', () => {
       () => WordkApi.getGuaHaoList(2, 3),
       'GET',
       '/user-center/api/register/list',
-      '?current=2&doctorName=陈志远&hospitalId=1&state=3&size=20',
+      `?current=2&doctorName=${doctorName}&hospitalId=${hospitalId}&state=3&size=20`,
       '',
     ],
   ] as const)('%s', async (_name, call, method, path, search, body) => {
@@ -269,18 +257,18 @@ describe('WordkApi: what each operation sends', () => {
   })
 
   it('a login record without hospital sends it empty, or without a value to the notice and order list', async () => {
-    signIn({ doctorId: '10001', doctorName: '陈志远' })
+    signInDemoDoctor({ hospitalId: null })
     await WordkApi.getConsultList(0, null, '0')
     await WordkApi.getCheckItemList('check')
     await WordkApi.getGuaHaoList(1, 0)
     await WordkApi.getNotice()
     await WordkApi.getInspectList(0, null)
     expect((await sent()).map((s) => s.search)).toEqual([
-      '?hospitalId=&current=0&size=10&doctorName=陈志远',
+      `?hospitalId=&current=0&size=10&doctorName=${doctorName}`,
       '?hospitalId=&type=check',
-      '?current=1&doctorName=陈志远&hospitalId=&size=20',
+      `?current=1&doctorName=${doctorName}&hospitalId=&size=20`,
       '?hospitalId&currentPage=1',
-      '?doctorId=10001&current=0&hospitalId&size=20',
+      `?doctorId=${doctorId}&current=0&hospitalId&size=20`,
     ])
   })
 
@@ -294,7 +282,7 @@ describe('WordkApi: what each operation sends', () => {
 
   it('answers the demo data', async () => {
     await expect(WordkApi.getDoctorDetail()).resolves.toMatchObject({ waitingNum: 3, inConsultationNum: 3 })
-    const days = (await WordkApi.getOnLineSchedule('10001')) as unknown[]
+    const days = (await WordkApi.getOnLineSchedule(doctorId)) as unknown[]
     expect(days).toHaveLength(16)
   })
 })
@@ -302,7 +290,7 @@ describe('WordkApi: what each operation sends', () => {
 describe('WordkApi: failures', () => {
   it('toasts the message of a refused request and fails with the same error', async () => {
     const toast = vi.spyOn(QURAToast, 'showToast')
-    signIn({ hospitalId: '1' })
+    signInDemoDoctor({ doctorId: null })
     const error = await WordkApi.getDoctorDetail().catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HttpError)
     expect((error as HttpError).code).toBe('400')

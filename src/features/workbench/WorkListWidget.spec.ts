@@ -3,11 +3,10 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
 import { resetWorkDemo } from '@/demo/workbench/data'
-import { LoginEntity } from '@/entities/LoginEntity'
+import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import { freshNavigation, mountNavigator, nextFrame, settle } from '@/app/navigation/testing'
 import WorkListWidget from './WorkListWidget.vue'
-import { setWorkSession } from './workSession'
 
 const DETAIL = '*/user-center/api/doctorDetail/evaluate'
 const NOTICE = '*/hospital-server/api/backstage/hospital/notice/list'
@@ -55,16 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 11, 20, 10, 0, 0))
   resetWorkDemo()
-  setWorkSession(
-    LoginEntity.fromJson({
-      doctorId: '10001',
-      doctorName: '陈志远',
-      hospitalId: '1',
-      officer: '主任医师',
-      depName: '心血管内科',
-    }),
-  )
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  signInDemoDoctor()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -94,8 +84,8 @@ describe('WorkListWidget', () => {
     ]).toEqual(['0', '0', '待接诊 0', '问诊中 0'])
     expect(text(w, 'notice-title')).toBe('暂无公告')
     expect(text(w, 'notice-time')).toBe('')
-    expect(w.text()).toContain('陈志远')
-    expect(w.text()).toContain('主任医师')
+    expect(w.text()).toContain(demoDoctor.doctorName)
+    expect(w.text()).toContain(demoDoctor.officer)
   })
 
   it('shows the demo doctor’s figures and the latest notice', async () => {

@@ -37,6 +37,6 @@ export const AppInfo: AppInfoApi = {
   getInfo: () => current.getInfo(),
 }
 
-export function useAppInfo(impl: AppInfoApi): void {
+export function installAppInfo(impl: AppInfoApi): void {
   current = impl
 }

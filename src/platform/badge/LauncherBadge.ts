@@ -69,6 +69,6 @@ export const LauncherBadge: LauncherBadgeApi = {
 }
 
 /** Puts another implementation in place (tests: a `LocalLauncherBadge`). */
-export function useLauncherBadge(impl: LauncherBadgeApi): void {
+export function installLauncherBadge(impl: LauncherBadgeApi): void {
   current = impl
 }

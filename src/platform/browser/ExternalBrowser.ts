@@ -51,6 +51,6 @@ export const ExternalBrowser: ExternalBrowserApi = {
   open: (url) => current.open(url),
 }
 
-export function useExternalBrowser(impl: ExternalBrowserApi): void {
+export function installExternalBrowser(impl: ExternalBrowserApi): void {
   current = impl
 }

@@ -59,6 +59,6 @@ export function clipboard(): ClipboardService {
 }
 
 /** Tests: replace the clipboard (null goes back to the platform's). */
-export function useClipboard(service: ClipboardService | null): void {
+export function installClipboard(service: ClipboardService | null): void {
   current = service
 }

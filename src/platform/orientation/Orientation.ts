@@ -64,6 +64,6 @@ export const Orientation: OrientationApi = {
   unlock: () => current.unlock(),
 }
 
-export function useOrientation(impl: OrientationApi): void {
+export function installOrientation(impl: OrientationApi): void {
   current = impl
 }

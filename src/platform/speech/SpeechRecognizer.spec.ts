@@ -12,7 +12,7 @@ let logs: string[]
 
 beforeEach(() => {
   channel = new LocalSpeechChannel()
-  speech = SpeechRecognizer.useChannel(channel)
+  speech = SpeechRecognizer.installChannel(channel)
   logs = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')))
 })
@@ -123,14 +123,14 @@ describe('WebSpeechChannel', () => {
   })
 
   it('"init" answers 1 where the browser has no speech recognition', async () => {
-    const web = SpeechRecognizer.useChannel(new WebSpeechChannel())
+    const web = SpeechRecognizer.installChannel(new WebSpeechChannel())
     await expect(web.init()).resolves.toBe(1)
     await expect(web.start(() => undefined)).resolves.toBe('error')
   })
 
   it('shows its view while listening, delivers final results and closes at the end', async () => {
     ;(window as unknown as Record<string, unknown>).webkitSpeechRecognition = FakeRecognition
-    const web = SpeechRecognizer.useChannel(new WebSpeechChannel())
+    const web = SpeechRecognizer.installChannel(new WebSpeechChannel())
     await expect(web.init()).resolves.toBe(0)
     const got: unknown[] = []
     await expect(web.start((r) => got.push(r))).resolves.toBe('started')
@@ -149,7 +149,7 @@ describe('WebSpeechChannel', () => {
 
   it('the back key closes the view and stops listening', async () => {
     ;(window as unknown as Record<string, unknown>).webkitSpeechRecognition = FakeRecognition
-    const web = SpeechRecognizer.useChannel(new WebSpeechChannel())
+    const web = SpeechRecognizer.installChannel(new WebSpeechChannel())
     await web.init()
     await web.start(() => undefined)
     expect(closeTopOverlay()).toBe(true)

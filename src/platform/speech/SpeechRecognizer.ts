@@ -28,7 +28,7 @@ export class SpeechRecognizer {
   }
 
   /** Tests: a fresh instance on `channel`. */
-  static useChannel(channel: SpeechChannel): SpeechRecognizer {
+  static installChannel(channel: SpeechChannel): SpeechRecognizer {
     return (SpeechRecognizer._instance = new SpeechRecognizer(channel))
   }
 

@@ -28,6 +28,6 @@ export const SystemStatusBar: StatusBarApi = {
   setTransparent: () => current.setTransparent(),
 }
 
-export function useStatusBar(impl: StatusBarApi): void {
+export function installStatusBar(impl: StatusBarApi): void {
   current = impl
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CheckEntity } from '@/entities/CheckEntity'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
-import { demoDoctorLogin } from '@/demo/testing/holdRequests'
+import { demoDoctor, demoDoctorLogin } from '@/demo/testing/demoDoctor'
 import { applyProblem, buildApplyMap } from './checkApplyMap'
 
 const login = demoDoctorLogin()
@@ -12,12 +12,12 @@ const consult = ConsultInfoEntity.fromJson({
 const item = (id: string | null, name: string | null) => CheckEntity.fromJson({ id, name })
 
 const common = {
-  appDoctorId: '10001',
-  appDoctorName: '陈志远',
-  hospitalId: '1',
-  hospitalName: '青岚市第一人民医院',
-  seeDeptId: '201',
-  seeDeptName: '心血管内科',
+  appDoctorId: demoDoctor.doctorId,
+  appDoctorName: demoDoctor.doctorName,
+  hospitalId: demoDoctor.hospitalId,
+  hospitalName: demoDoctor.hospitalName,
+  seeDeptId: demoDoctor.depId,
+  seeDeptName: demoDoctor.depName,
 }
 const patient = {
   patientCardId: '3001',

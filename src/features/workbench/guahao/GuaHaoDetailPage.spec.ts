@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { freshNavigation, mountNavigator } from '@/app/navigation/testing'
 import { GuahaoEntity } from '@/entities/GuahaoEntity'
-import { LocalClipboard, useClipboard } from '@/platform/clipboard/Clipboard'
+import { LocalClipboard, installClipboard } from '@/platform/clipboard/Clipboard'
 import { QURAToast } from '@/ui/QURAToast'
 import GuaHaoDetailPage from './GuaHaoDetailPage.vue'
 import daijiuzhen from '@/assets/images/list_daijiuzheng.svg'
@@ -26,10 +26,10 @@ let board: LocalClipboard
 beforeEach(() => {
   freshNavigation()
   board = new LocalClipboard()
-  useClipboard(board)
+  installClipboard(board)
 })
 afterEach(() => {
-  useClipboard(null)
+  installClipboard(null)
   vi.restoreAllMocks()
 })
 
