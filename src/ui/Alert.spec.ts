@@ -105,11 +105,13 @@ describe('Alert', () => {
   it('colours the first of several buttons apart and puts the gap after it only', async () => {
     Alert.showAlert('选择', '请选择', ['甲', '乙', '丙'], null)
     await settle()
-    const classes = [...document.querySelectorAll('.qura-alert__button')].map((b) => b.className)
-    expect(classes).toEqual([
-      'qura-alert__button qura-alert__button--first',
-      'qura-alert__button qura-alert__button--main',
-      'qura-alert__button qura-alert__button--main',
+    const looks = [...document.querySelectorAll('.qura-alert__button')].map((b) =>
+      [...b.classList].filter((c) => c.startsWith('qura-alert__button--')),
+    )
+    expect(looks).toEqual([
+      ['qura-alert__button--first'],
+      ['qura-alert__button--main'],
+      ['qura-alert__button--main'],
     ])
   })
 
