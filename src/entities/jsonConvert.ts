@@ -10,6 +10,7 @@ import {
   type RecordClass,
   type TypeOf,
 } from './recordClass'
+import { debugPrint } from '@/net/masking'
 import { CheckEntity } from './CheckEntity'
 import { CheckListEntity } from './CheckListEntity'
 import { CheckMsgEntity } from './CheckMsgEntity'
@@ -43,11 +44,6 @@ import { Cw } from './Cw'
 import { SchedulEntity } from './SchedulEntity'
 import { SchedulList } from './SchedulList'
 import { WorkPriceEntity } from './WorkPriceEntity'
-
-/** A failed conversion's print: one line, as every other print of the app, on the console. */
-function debugPrint(line: string): void {
-  console.log(line)
-}
 
 function failurePrint(target: string, error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : ''

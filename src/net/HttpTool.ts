@@ -11,7 +11,7 @@ import { Capacitor } from '@capacitor/core'
 import { APPChannel, AppConfig } from '@/app/AppConfig'
 import { decodeJson, encodeJson, isJsonDouble } from '@/entities/JsonCodec'
 import { QURAToast } from '@/ui/QURAToast'
-import { ANSWER_SECRET_KEYS, logText, maskDeep } from './masking'
+import { ANSWER_SECRET_KEYS, debugPrint, logText, maskDeep } from './masking'
 
 export { APPChannel, AppConfig }
 
@@ -422,9 +422,9 @@ export class HttpTool {
     }
 
     const entity = BaseEntity.fromJson(response.data === NOT_JSON ? null : response.data)
-    console.log(entity.code)
-    console.log('********************************')
-    console.log(String(entity.code === 'null'))
+    debugPrint(entity.code)
+    debugPrint('********************************')
+    debugPrint(String(entity.code === 'null'))
 
     switch (entity.code) {
       case 'null':
@@ -456,27 +456,27 @@ export class HttpTool {
     this.client.interceptors.request.use((config) => {
       const info = config.logInfo
       const headers = AxiosHeaders.from(config.headers).toJSON()
-      console.log(`\n${BANNER_REQUEST}`)
-      console.log(`url = ${info?.url ?? config.url}`)
-      console.log(`headers = ${logText(headers)}`)
-      console.log(`params-queryParameters = ${logText(info?.query ?? {})}`)
-      console.log(`params-data = ${logText(info?.body ?? null)}`)
+      debugPrint(`\n${BANNER_REQUEST}`)
+      debugPrint(`url = ${info?.url ?? config.url}`)
+      debugPrint(`headers = ${logText(headers)}`)
+      debugPrint(`params-queryParameters = ${logText(info?.query ?? {})}`)
+      debugPrint(`params-data = ${logText(info?.body ?? null)}`)
       return config
     })
     this.client.interceptors.response.use(
       (response) => {
-        console.log(`\n${BANNER_ANSWER}`)
-        console.log(`code = ${response.status}`)
+        debugPrint(`\n${BANNER_ANSWER}`)
+        debugPrint(`code = ${response.status}`)
         const data = response.data === NOT_JSON ? '(not JSON)' : response.data
-        console.log(`data = ${logText(data, ANSWER_SECRET_KEYS)}`)
-        console.log('')
+        debugPrint(`data = ${logText(data, ANSWER_SECRET_KEYS)}`)
+        debugPrint('')
         return response
       },
       (error: unknown) => {
-        console.log(`\n${BANNER_ERROR}`)
-        console.log(`type = ${failureKind(error)}`)
-        console.log(`message = ${error instanceof Error ? error.message : String(error)}`)
-        console.log('')
+        debugPrint(`\n${BANNER_ERROR}`)
+        debugPrint(`type = ${failureKind(error)}`)
+        debugPrint(`message = ${error instanceof Error ? error.message : String(error)}`)
+        debugPrint('')
         return Promise.reject(error)
       },
     )

@@ -6,6 +6,7 @@ import { CosUploader } from '@/platform/cos/CosUploader'
 import { TempFiles } from '@/platform/files/TempFiles'
 import { QURAToast } from '@/ui/QURAToast'
 import { HttpTool, LancetMethod } from './HttpTool'
+import { debugPrint } from './masking'
 
 export const STS_PATH = '/oss-server/tencent/cos/sts'
 
@@ -142,7 +143,7 @@ export const UploadTool = {
       }
       return urls
     } catch (e) {
-      console.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`)
+      debugPrint(`upload failed: ${e instanceof Error ? e.message : String(e)}`)
       QURAToast.showToast('上传失败')
       return []
     }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { MemoryBackend, type StoreBackend } from './StoreBackend'
 import { IdbVault, WebCryptoBackend } from './WebCryptoBackend'
 import { SecureStorageBackend, type SecureStoragePluginLike } from './SecureStorageBackend'
+import { debugPrint } from '@/net/masking'
 
 type StoredMap = Record<string, unknown>
 
@@ -29,14 +30,14 @@ export class KeyValueStore {
         try {
           content = await this.backend.load()
         } catch {
-          console.log('key-value store: stored content could not be read')
+          debugPrint('key-value store: stored content could not be read')
         }
         if (content === null) return
         try {
           const parsed: unknown = JSON.parse(content)
           if (isMap(parsed)) this.data = parsed
         } catch {
-          console.log('key-value store: stored content is malformed')
+          debugPrint('key-value store: stored content is malformed')
         }
       })()
     }
@@ -66,7 +67,7 @@ export class KeyValueStore {
     const run = this.queue.then(op).then(
       () => true,
       () => {
-        console.log('key-value store: write failed')
+        debugPrint('key-value store: write failed')
         return false
       },
     )

@@ -9,6 +9,7 @@ import workGuahao from '@/assets/images/work_guahao.svg'
 import workHuizhen from '@/assets/images/work_huizhen.svg'
 import workCheck from '@/assets/images/work_check.svg'
 import workPaiban from '@/assets/images/work_paiban.svg'
+import { debugPrint } from '@/net/masking'
 
 /** One tile of the work bench: its title (also the key of its tap) and its icon. */
 export class WorkModel {
@@ -88,11 +89,11 @@ export const useWorkListController = defineController('WorkListController', () =
   }
 
   async function onEndScroll(): Promise<void> {
-    console.log('on scroll to end')
+    debugPrint('on scroll to end')
   }
 
   async function onTopScroll(): Promise<void> {
-    console.log('on scroll to top')
+    debugPrint('on scroll to top')
   }
 
   /** Called on every scroll of the list: reports an edge once it is reached. */
