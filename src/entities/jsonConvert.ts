@@ -1,5 +1,5 @@
 import { LosslessNumber, isInteger } from 'lossless-json'
-import { doubleToText, encodeJson } from './JsonCodec'
+import { doubleToText, encodeJson, isJsonObject } from './JsonCodec'
 import {
   RecordBase,
   classOf,
@@ -67,13 +67,6 @@ export class ListKeyTypeError extends TypeError {
     super(`"${key}" of ${record} is not a list`)
     this.name = 'ListKeyTypeError'
   }
-}
-
-/** A decoded JSON object: a plain string-keyed map. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const proto: unknown = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
 }
 
 function asJsonObject(value: unknown, target: string): Record<string, unknown> {

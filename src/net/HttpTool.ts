@@ -9,7 +9,7 @@ import axios, {
 } from 'axios'
 import { Capacitor } from '@capacitor/core'
 import { APPChannel, AppConfig } from '@/app/AppConfig'
-import { decodeJson, encodeJson, isJsonDouble } from '@/entities/JsonCodec'
+import { decodeJson, encodeJson, isJsonDouble, isJsonObject } from '@/entities/JsonCodec'
 import { QURAToast } from '@/ui/QURAToast'
 import { ANSWER_SECRET_KEYS, debugPrint, logText, maskDeep } from './masking'
 
@@ -132,10 +132,6 @@ function scalarText(value: unknown): string {
   return String(value)
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isJsonDouble(value)
-}
-
 /**
  * The query string of a parameter map: a null value writes its key alone; a list repeats its
  * key per element, an element that is a map or list getting its index in brackets; a map's
@@ -145,8 +141,8 @@ export function encodeQuery(params: Record<string, unknown> | null | undefined):
   const pairs: string[] = []
   const walk = (value: unknown, key: string): void => {
     if (Array.isArray(value)) {
-      value.forEach((v, i) => walk(v, Array.isArray(v) || isMap(v) ? `${key}%5B${i}%5D` : key))
-    } else if (isMap(value)) {
+      value.forEach((v, i) => walk(v, Array.isArray(v) || isJsonObject(v) ? `${key}%5B${i}%5D` : key))
+    } else if (isJsonObject(value)) {
       for (const [k, v] of Object.entries(value)) walk(v, `${key}%5B${encodeURIComponent(k)}%5D`)
     } else if (value === null || value === undefined) {
       pairs.push(key)

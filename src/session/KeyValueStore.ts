@@ -1,14 +1,11 @@
 import { Capacitor } from '@capacitor/core'
+import { isJsonObject } from '@/entities/JsonCodec'
 import { MemoryBackend, type StoreBackend } from './StoreBackend'
 import { IdbVault, WebCryptoBackend } from './WebCryptoBackend'
 import { SecureStorageBackend, type SecureStoragePluginLike } from './SecureStorageBackend'
 import { debugPrint } from '@/net/masking'
 
 type StoredMap = Record<string, unknown>
-
-function isMap(value: unknown): value is StoredMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The app's key-value store: string keys, JSON values, kept in memory for instant reads and
@@ -35,7 +32,7 @@ export class KeyValueStore {
         if (content === null) return
         try {
           const parsed: unknown = JSON.parse(content)
-          if (isMap(parsed)) this.data = parsed
+          if (isJsonObject(parsed)) this.data = parsed
         } catch {
           debugPrint('key-value store: stored content is malformed')
         }
@@ -47,7 +44,7 @@ export class KeyValueStore {
   /** The string-keyed map under `key`, or null when the key holds none. */
   getMap(key: string): StoredMap | null {
     const value = this.data[key]
-    return isMap(value) ? { ...value } : null
+    return isJsonObject(value) ? { ...value } : null
   }
 
   /** Sets `key` at once; the returned promise tells whether the write reached the backend. */

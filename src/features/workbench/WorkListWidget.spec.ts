@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
+import { okText } from '@/demo/envelope'
 import { resetWorkDemo } from '@/demo/workbench/data'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
@@ -129,6 +130,26 @@ describe('WorkListWidget', () => {
     await useWorkListController().getNotce()
     await settle()
     expect(text(w, 'notice-title')).toBe('停诊通知')
+  })
+
+  it.each([
+    ['doctor detail', DETAIL, '1.0'],
+    ['doctor detail', DETAIL, '[{"patientNum":1}]'],
+    ['doctor detail', DETAIL, '"1286"'],
+    ['notice', NOTICE, '{"list":[2.0]}'],
+    ['notice', NOTICE, '{"list":["停诊通知"]}'],
+    ['notice', NOTICE, '{"list":{"title":"停诊通知"}}'],
+    ['notice', NOTICE, '1.0'],
+  ])('a malformed %s answer %s says so and keeps the values shown', async (_n, path, data) => {
+    const w = await open()
+    server.use(http.get(path, () => okText(data)))
+    const { useWorkListController } = await import('./WorkListController')
+    const c = useWorkListController()
+    await (path === DETAIL ? c.getDoctorDetail() : c.getNotce())
+    await settle()
+    expect(document.body.textContent).toContain('服务器错误')
+    expect(text(w, 'patient-num')).toBe('1286')
+    expect(text(w, 'notice-title')).toBe('关于开展互联网诊疗服务规范培训的通知')
   })
 
   it('leaves the values when a request fails, with the message as a toast', async () => {
