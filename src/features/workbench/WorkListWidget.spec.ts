@@ -133,14 +133,15 @@ describe('WorkListWidget', () => {
   })
 
   it.each([
-    ['doctor detail', DETAIL, '1.0'],
-    ['doctor detail', DETAIL, '[{"patientNum":1}]'],
-    ['doctor detail', DETAIL, '"1286"'],
-    ['notice', NOTICE, '{"list":[2.0]}'],
-    ['notice', NOTICE, '{"list":["停诊通知"]}'],
-    ['notice', NOTICE, '{"list":{"title":"停诊通知"}}'],
-    ['notice', NOTICE, '1.0'],
-  ])('a malformed %s answer %s says so and keeps the values shown', async (_n, path, data) => {
+    ['doctor detail', '1.0'],
+    ['doctor detail', '[{"patientNum":1}]'],
+    ['doctor detail', '"1286"'],
+    ['notice', '{"list":[2.0]}'],
+    ['notice', '{"list":["停诊通知"]}'],
+    ['notice', '{"list":{"title":"停诊通知"}}'],
+    ['notice', '1.0'],
+  ])('a malformed %s answer %s says so and keeps the values shown', async (name, data) => {
+    const path = name === 'notice' ? NOTICE : DETAIL
     const w = await open()
     server.use(http.get(path, () => okText(data)))
     const { useWorkListController } = await import('./WorkListController')
