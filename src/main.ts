@@ -17,6 +17,7 @@ import { isAndroid } from './platform/Device'
 // resolver cannot see, so their styles are imported by hand.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { debugPrint } from './net/masking'
 
 /** In the demo build: starts the demo platform and picks a test harness page when one is asked for. */
 async function startPlatform(): Promise<Component | null> {
@@ -43,20 +44,20 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run()
   } catch (e) {
-    console.log(`start-up: ${name} failed`, e instanceof Error ? e.message : String(e))
+    debugPrint(`start-up: ${name} failed`, e instanceof Error ? e.message : String(e))
   }
 }
 
 /** Brings the services up, one after the other. */
 export async function initServices(): Promise<void> {
-  console.log('starting services ...')
+  debugPrint('starting services ...')
   await step('key-value store', () => getKeyValueStore().open())
   await step('conversation store', () => useConversationService().init())
   await step('message store', () => useMessageSevice().init())
   await step('IM service', () => new QURASevice().init())
   // With a stored record this includes the IM login (waited for at most 10 s).
   await step('session', () => UserManager.instance.loadUserInfo())
-  console.log('All services started...')
+  debugPrint('All services started...')
 }
 
 /** The entry point: the services, portrait only, the app, then speech and the status bar. */

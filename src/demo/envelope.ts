@@ -12,6 +12,16 @@ export function ok<T>(data: T) {
   return HttpResponse.json({ code: '0', msg: 'success', data } as Envelope<T>)
 }
 
+/**
+ * Success with the data written as JSON text, for answers a JSON encoder cannot write, such as a
+ * whole floating-point number ("1.0") where the app expects a map.
+ */
+export function okText(dataJson: string) {
+  return new HttpResponse(`{"code":"0","msg":"success","data":${dataJson}}`, {
+    headers: { 'Content-Type': 'application/json' },
+  })
+}
+
 /** A platform error: a non-zero code with its Chinese message. */
 export function fail(code: string, msg: string) {
   return HttpResponse.json({ code, msg, data: null } as Envelope)

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
-import { printedForm, readRecord, writeRecord } from './jsonConvert'
+import { readRecord, writeRecord } from './jsonConvert'
+import { debugPrint } from '@/net/masking'
 
 /** One page of an article list. */
 export class AcademicEntity extends recordClass({
@@ -32,6 +33,6 @@ export function $AcademicEntityToJson(entity: AcademicEntity): Record<string, un
 
 /** The page's raw list is printed before it is converted, to trace malformed pages. */
 function printRawList(raw: unknown): void {
-  console.log('!!!!!!!!!!!!!!!!!!!!!!')
-  console.log(printedForm(raw))
+  debugPrint('!!!!!!!!!!!!!!!!!!!!!!')
+  debugPrint(raw)
 }

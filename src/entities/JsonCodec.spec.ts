@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { JsonDouble, decodeJson, doubleToText, encodeJson, isJsonDouble, toNumber } from './JsonCodec'
+import {
+  JsonDouble,
+  decodeJson,
+  doubleToText,
+  encodeJson,
+  isJsonDouble,
+  isJsonObject,
+  toNumber,
+} from './JsonCodec'
+import { GuahaoEntity } from './GuahaoEntity'
 
 describe('JsonCodec', () => {
   it('keeps big integer ids exact through decode and encode', () => {
@@ -36,5 +45,18 @@ describe('JsonCodec', () => {
     [Infinity, 'Infinity'],
   ])('writes the double %s as %s', (n, text) => {
     expect(doubleToText(n)).toBe(text)
+  })
+
+  it.each<[string, () => unknown, boolean]>([
+    ['a decoded map', () => decodeJson('{"a":1}'), true],
+    ['a map without prototype', () => Object.create(null), true],
+    ['a whole float', () => decodeJson('1.0'), false],
+    ['a list', () => decodeJson('[{}]'), false],
+    ['null', () => null, false],
+    ['a text', () => '{}', false],
+    ['a date', () => new Date(0), false],
+    ['a record', () => new GuahaoEntity(), false],
+  ])('isJsonObject of %s is %s', (_n, value, expected) => {
+    expect(isJsonObject(value())).toBe(expected)
   })
 })

@@ -20,6 +20,16 @@ function parseNumber(text: string): number | bigint | JsonDouble {
   return Number.isInteger(n) ? new JsonDouble(text) : n
 }
 
+/**
+ * A decoded JSON object: a plain string-keyed map. Lists, the whole floating-point numbers the
+ * decoder keeps as `JsonDouble` objects, records and other class instances are not.
+ */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const proto: unknown = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
 /** Decodes a JSON text; throws a SyntaxError on malformed text, like JSON.parse. */
 export function decodeJson(text: string): unknown {
   return parse(text, null, parseNumber)

@@ -1,5 +1,5 @@
 export * from './JsonCodec'
-export { JsonConvert, jsonConvert, ListKeyTypeError, isJsonObject, textForm } from './jsonConvert'
+export { JsonConvert, jsonConvert, ListKeyTypeError, textForm } from './jsonConvert'
 export { RecordBase, UnsetFieldError, type Int } from './recordClass'
 export type { RecordTypes } from './recordTypes'
 export * from './AcademicEntity'

@@ -1,5 +1,5 @@
 import { LosslessNumber, isInteger } from 'lossless-json'
-import { doubleToText, encodeJson } from './JsonCodec'
+import { doubleToText, encodeJson, isJsonObject } from './JsonCodec'
 import {
   RecordBase,
   classOf,
@@ -10,6 +10,7 @@ import {
   type RecordClass,
   type TypeOf,
 } from './recordClass'
+import { debugPrint } from '@/net/masking'
 import { CheckEntity } from './CheckEntity'
 import { CheckListEntity } from './CheckListEntity'
 import { CheckMsgEntity } from './CheckMsgEntity'
@@ -44,11 +45,6 @@ import { SchedulEntity } from './SchedulEntity'
 import { SchedulList } from './SchedulList'
 import { WorkPriceEntity } from './WorkPriceEntity'
 
-/** A failed conversion's print: one line, as every other print of the app, on the console. */
-function debugPrint(line: string): void {
-  console.log(line)
-}
-
 function failurePrint(target: string, error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : ''
   debugPrint(`asT<${target}> ${String(error)} ${stack}`)
@@ -71,13 +67,6 @@ export class ListKeyTypeError extends TypeError {
     super(`"${key}" of ${record} is not a list`)
     this.name = 'ListKeyTypeError'
   }
-}
-
-/** A decoded JSON object: a plain string-keyed map. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const proto: unknown = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
 }
 
 function asJsonObject(value: unknown, target: string): Record<string, unknown> {

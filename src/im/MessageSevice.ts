@@ -1,6 +1,7 @@
 import { defineController } from '@/app/navigation/controller'
 import { markRaw, shallowReactive, shallowRef } from 'vue'
 import type { ImMessage } from '@/platform/im/ImSdk'
+import { debugPrint } from '@/net/masking'
 
 /** Newest first; a message without a usable timestamp counts as the oldest. */
 function newestFirst(a: ImMessage, b: ImMessage): number {
@@ -35,12 +36,12 @@ export const useMessageSevice = defineController('MessageSevice', () => {
       : []
     const stored = messageMap.value.get(key) ?? []
     if (stored.length) {
-      console.log('11111111111111111111')
-      console.log(stored.length)
-      console.log(stored.length + given.length)
+      debugPrint('11111111111111111111')
+      debugPrint(stored.length)
+      debugPrint(stored.length + given.length)
     }
-    console.log('--------------------------------')
-    console.log(stored.length + given.length)
+    debugPrint('--------------------------------')
+    debugPrint(stored.length + given.length)
     // De-duplication by id: a later copy replaces the earlier one's content but keeps its
     // place. A stored list never holds an id twice, so only the given ids need an index,
     // which keeps this linear without hashing the whole list on every arrival.
@@ -54,19 +55,19 @@ export const useMessageSevice = defineController('MessageSevice', () => {
       return replacement
     })
     for (const [id, m] of givenById) if (!placed.has(id)) unique.push(m)
-    console.log('!!!!!!!!!!!!!!!!!!!')
-    console.log(unique.length)
+    debugPrint('!!!!!!!!!!!!!!!!!!!')
+    debugPrint(unique.length)
     unique.sort(newestFirst)
     put(key, unique)
-    console.log('!!!!!!!!!!!!!!!!!!!')
-    console.log(unique.length)
+    debugPrint('!!!!!!!!!!!!!!!!!!!')
+    debugPrint(unique.length)
   }
 
   /** Replaces the stored copy of the message (same id) or adds it; answers the map. */
   function addOneMessageIfNotExits(key: string, message: ImMessage): Map<string, ImMessage[]> {
-    console.log(`======1111111>>${key} ${message.status} ${message.progress}`)
-    console.log(key)
-    console.log([...messageMap.value.keys()])
+    debugPrint(`======1111111>>${key} ${message.status} ${message.progress}`)
+    debugPrint(key)
+    debugPrint([...messageMap.value.keys()])
     const stored = messageMap.value.get(key)
     const list = stored ? stored.slice() : []
     const i = list.findIndex((m) => m.msgID === message.msgID)
@@ -74,7 +75,7 @@ export const useMessageSevice = defineController('MessageSevice', () => {
     else list.push(markRaw(message))
     list.sort(newestFirst)
     put(key, list)
-    console.log(`======1111111>>2222${key} ${message.status} ${message.progress}`)
+    debugPrint(`======1111111>>2222${key} ${message.status} ${message.progress}`)
     return messageMap.value
   }
 
@@ -83,7 +84,7 @@ export const useMessageSevice = defineController('MessageSevice', () => {
     const key = `c2c_${userID}`
     const stored = messageMap.value.get(key)
     if (!stored) {
-      console.log('会话列表不存在这个userid key')
+      debugPrint('会话列表不存在这个userid key')
       return
     }
     // New objects for the changed messages, so a bubble holding its message redraws.

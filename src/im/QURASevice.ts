@@ -22,6 +22,7 @@ import { imSession } from './ImSession'
 import { conversationKeyOf } from './conversationKey'
 import { registerConversationListController } from './conversationListHook'
 import { CommonUtils } from '@/utils/CommonUtils'
+import { debugPrint } from '@/net/masking'
 
 /** The one-to-one call screen (also pushed by the chat's call buttons). */
 export function callingVideoPageBuilder() {
@@ -92,7 +93,7 @@ export class QURASevice {
         onKickedOffline: () => this.onKickedOffline(),
       },
     })
-    console.log('initSDK')
+    debugPrint('initSDK')
     sdk.addAdvancedMsgListener({
       onRecvNewMessage: (message) => this.onNewMessage(message),
       onRecvC2CReadReceipt: (receipts) => this.onReadReceipts(receipts),
@@ -105,14 +106,14 @@ export class QURASevice {
       onSyncServerFinish: () => {},
       onTotalUnreadMessageCountChanged: () => this.recountUnread(),
     })
-    console.log('初始化完成了')
+    debugPrint('初始化完成了')
   }
 
   private async onConnectSuccess(): Promise<void> {
     const res = await imSdk().getLoginStatus()
     if (res.data === ImLoginStatus.Logout && imSession().isLogin) {
       void imSession().autoLogin()
-      console.log('未登录,自动登录')
+      debugPrint('未登录,自动登录')
     }
   }
 
@@ -135,7 +136,7 @@ export class QURASevice {
   private onReadReceipts(receipts: ImC2CReadReceipt[]): void {
     for (const r of Array.isArray(receipts) ? receipts : []) {
       if (!isObject(r)) continue
-      console.log(`已读回执${r.userID} ${r.timestamp}`)
+      debugPrint(`已读回执${r.userID} ${r.timestamp}`)
       this._messageSevice.updateC2CMessageByUserId(r.userID)
     }
   }
@@ -165,8 +166,8 @@ export class QURASevice {
   /** The call engine's listener; one value, so that it unregisters what it registered. */
   readonly onTrtcListener = async (type: TRTCCallingDelegate, params: unknown): Promise<void> => {
     if (type !== TRTCCallingDelegate.onInvited) return
-    console.log('===================!!!!!!!!!!!!!!!!!!!!!!!!!!!==================')
-    console.log(params)
+    debugPrint('===================!!!!!!!!!!!!!!!!!!!!!!!!!!!==================')
+    debugPrint(params)
     const p = isObject(params) ? params : {}
     const isFromGroup = CommonUtils.getBooleanByMapKey(p, 'isFromGroup')
     const scene =

@@ -1,5 +1,6 @@
 import { decodeJson } from '@/entities/JsonCodec'
-import { isJsonObject, textForm } from '@/entities/jsonConvert'
+import { isJsonObject } from '@/entities/JsonCodec'
+import { textForm } from '@/entities/jsonConvert'
 import { CustomMsgEntity } from '@/entities/CustomMsgEntity'
 import { CustomMediaEntity } from '@/entities/CustomMediaEntity'
 import { CustomChildMediaEntity } from '@/entities/CustomChildMediaEntity'

@@ -9,9 +9,9 @@ import axios, {
 } from 'axios'
 import { Capacitor } from '@capacitor/core'
 import { APPChannel, AppConfig } from '@/app/AppConfig'
-import { decodeJson, encodeJson, isJsonDouble } from '@/entities/JsonCodec'
+import { decodeJson, encodeJson, isJsonDouble, isJsonObject } from '@/entities/JsonCodec'
 import { QURAToast } from '@/ui/QURAToast'
-import { ANSWER_SECRET_KEYS, logText, maskDeep } from './masking'
+import { ANSWER_SECRET_KEYS, debugPrint, logText, maskDeep } from './masking'
 
 export { APPChannel, AppConfig }
 
@@ -132,10 +132,6 @@ function scalarText(value: unknown): string {
   return String(value)
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isJsonDouble(value)
-}
-
 /**
  * The query string of a parameter map: a null value writes its key alone; a list repeats its
  * key per element, an element that is a map or list getting its index in brackets; a map's
@@ -145,8 +141,8 @@ export function encodeQuery(params: Record<string, unknown> | null | undefined):
   const pairs: string[] = []
   const walk = (value: unknown, key: string): void => {
     if (Array.isArray(value)) {
-      value.forEach((v, i) => walk(v, Array.isArray(v) || isMap(v) ? `${key}%5B${i}%5D` : key))
-    } else if (isMap(value)) {
+      value.forEach((v, i) => walk(v, Array.isArray(v) || isJsonObject(v) ? `${key}%5B${i}%5D` : key))
+    } else if (isJsonObject(value)) {
       for (const [k, v] of Object.entries(value)) walk(v, `${key}%5B${encodeURIComponent(k)}%5D`)
     } else if (value === null || value === undefined) {
       pairs.push(key)
@@ -422,9 +418,9 @@ export class HttpTool {
     }
 
     const entity = BaseEntity.fromJson(response.data === NOT_JSON ? null : response.data)
-    console.log(entity.code)
-    console.log('********************************')
-    console.log(String(entity.code === 'null'))
+    debugPrint(entity.code)
+    debugPrint('********************************')
+    debugPrint(String(entity.code === 'null'))
 
     switch (entity.code) {
       case 'null':
@@ -456,27 +452,27 @@ export class HttpTool {
     this.client.interceptors.request.use((config) => {
       const info = config.logInfo
       const headers = AxiosHeaders.from(config.headers).toJSON()
-      console.log(`\n${BANNER_REQUEST}`)
-      console.log(`url = ${info?.url ?? config.url}`)
-      console.log(`headers = ${logText(headers)}`)
-      console.log(`params-queryParameters = ${logText(info?.query ?? {})}`)
-      console.log(`params-data = ${logText(info?.body ?? null)}`)
+      debugPrint(`\n${BANNER_REQUEST}`)
+      debugPrint(`url = ${info?.url ?? config.url}`)
+      debugPrint(`headers = ${logText(headers)}`)
+      debugPrint(`params-queryParameters = ${logText(info?.query ?? {})}`)
+      debugPrint(`params-data = ${logText(info?.body ?? null)}`)
       return config
     })
     this.client.interceptors.response.use(
       (response) => {
-        console.log(`\n${BANNER_ANSWER}`)
-        console.log(`code = ${response.status}`)
+        debugPrint(`\n${BANNER_ANSWER}`)
+        debugPrint(`code = ${response.status}`)
         const data = response.data === NOT_JSON ? '(not JSON)' : response.data
-        console.log(`data = ${logText(data, ANSWER_SECRET_KEYS)}`)
-        console.log('')
+        debugPrint(`data = ${logText(data, ANSWER_SECRET_KEYS)}`)
+        debugPrint('')
         return response
       },
       (error: unknown) => {
-        console.log(`\n${BANNER_ERROR}`)
-        console.log(`type = ${failureKind(error)}`)
-        console.log(`message = ${error instanceof Error ? error.message : String(error)}`)
-        console.log('')
+        debugPrint(`\n${BANNER_ERROR}`)
+        debugPrint(`type = ${failureKind(error)}`)
+        debugPrint(`message = ${error instanceof Error ? error.message : String(error)}`)
+        debugPrint('')
         return Promise.reject(error)
       },
     )

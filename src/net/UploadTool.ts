@@ -2,10 +2,12 @@ import SparkMD5 from 'spark-md5'
 import { Capacitor } from '@capacitor/core'
 import { AppConfig } from '@/app/AppConfig'
 import { CosEntity } from '@/entities/CosEntity'
+import { isJsonObject } from '@/entities/JsonCodec'
 import { CosUploader } from '@/platform/cos/CosUploader'
 import { TempFiles } from '@/platform/files/TempFiles'
 import { QURAToast } from '@/ui/QURAToast'
 import { HttpTool, LancetMethod } from './HttpTool'
+import { debugPrint } from './masking'
 
 export const STS_PATH = '/oss-server/tencent/cos/sts'
 
@@ -114,9 +116,8 @@ export const UploadTool = {
     const urls: string[] = []
     try {
       const data = await HttpTool.instance.request(LancetMethod.GET, STS_PATH)
-      if (data === null || typeof data !== 'object' || Array.isArray(data))
-        throw new Error('credentials are no map')
-      const cos = CosEntity.fromJson(data as Record<string, unknown>)
+      if (!isJsonObject(data)) throw new Error('credentials are no map')
+      const cos = CosEntity.fromJson(data)
       const region = required(cos.region, 'region')
       const bucketName = required(cos.bucketName, 'bucketName')
       const secretId = required(cos.tmpSecretId, 'tmpSecretId')
@@ -142,7 +143,7 @@ export const UploadTool = {
       }
       return urls
     } catch (e) {
-      console.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`)
+      debugPrint(`upload failed: ${e instanceof Error ? e.message : String(e)}`)
       QURAToast.showToast('上传失败')
       return []
     }

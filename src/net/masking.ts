@@ -1,4 +1,6 @@
+import { LosslessNumber } from 'lossless-json'
 import { encodeJson } from '@/entities/JsonCodec'
+import { RecordBase, classOf, keysOf } from '@/entities/recordClass'
 
 /** What the debug log prints in place of a secret value. */
 export const MASK = '******'
@@ -21,6 +23,7 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'bankCardNo',
   'idCardNo',
   'idCard',
+  'patientCardNo',
 ])
 
 /**
@@ -29,21 +32,54 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
  */
 export const ANSWER_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS].filter((k) => k !== 'code'))
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false
-  const proto = Object.getPrototypeOf(value) as unknown
-  return proto === Object.prototype || proto === null
+const CIRCULAR = '[circular]'
+
+/** The printable fields of a record: its key table's keys; a mandatory field never set is left out. */
+function recordEntries(record: RecordBase): [string, unknown][] {
+  const fields = record as unknown as Record<string, unknown>
+  const out: [string, unknown][] = []
+  for (const key of keysOf(classOf(record).keyTable)) {
+    try {
+      out.push([key, fields[key]])
+    } catch {
+      // An unset mandatory field throws on reading; it has nothing to print.
+    }
+  }
+  return out
 }
 
-/** A copy of `value` with the values of `keys` replaced by MASK in every nested map. */
+function entriesOf(value: object): [unknown, unknown][] {
+  if (value instanceof RecordBase) return recordEntries(value)
+  if (value instanceof Map) return [...(value as Map<unknown, unknown>).entries()]
+  return Object.entries(value)
+}
+
+/**
+ * A copy of `value` with the values of `keys` replaced by MASK at every depth: in maps, lists,
+ * records (by their key tables) and any other object's own fields, so that nothing handed to the
+ * log can carry a secret in a place the masking does not look. Numbers, dates and texts stay.
+ */
 export function maskDeep(value: unknown, keys: ReadonlySet<string> = SECRET_KEYS): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskDeep(v, keys))
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = keys.has(k) ? MASK : maskDeep(v, keys)
-    return out
+  const seen = new WeakSet<object>()
+  const walk = (v: unknown): unknown => {
+    if (v === null || typeof v !== 'object') return v
+    if (v instanceof LosslessNumber || v instanceof Date) return v
+    if (v instanceof Error) return String(v)
+    if (seen.has(v)) return CIRCULAR
+    seen.add(v)
+    try {
+      if (Array.isArray(v) || v instanceof Set) return [...(v as Iterable<unknown>)].map(walk)
+      const out: Record<string, unknown> = {}
+      for (const [k, field] of entriesOf(v)) {
+        const key = String(k)
+        out[key] = keys.has(key) ? MASK : walk(field)
+      }
+      return out
+    } finally {
+      seen.delete(v)
+    }
   }
-  return value
+  return walk(value)
 }
 
 /** The log text of a decoded value, masked; never throws. */
@@ -54,4 +90,19 @@ export function logText(value: unknown, keys: ReadonlySet<string> = SECRET_KEYS)
   } catch {
     return String(value)
   }
+}
+
+function partText(part: unknown): string {
+  if (typeof part === 'string') return part
+  if (part instanceof Error) return String(part)
+  return logText(part)
+}
+
+/**
+ * The app's one debug print: one console line of the parts joined by a blank, a text as it
+ * stands (the markers and trace lines print exactly as written) and every other value as its
+ * masked log text, so an answer, a record or an SDK payload never prints a secret.
+ */
+export function debugPrint(...parts: unknown[]): void {
+  console.log(parts.map(partText).join(' '))
 }

@@ -1,13 +1,11 @@
 import { Capacitor } from '@capacitor/core'
+import { isJsonObject } from '@/entities/JsonCodec'
 import { MemoryBackend, type StoreBackend } from './StoreBackend'
 import { IdbVault, WebCryptoBackend } from './WebCryptoBackend'
 import { SecureStorageBackend, type SecureStoragePluginLike } from './SecureStorageBackend'
+import { debugPrint } from '@/net/masking'
 
 type StoredMap = Record<string, unknown>
-
-function isMap(value: unknown): value is StoredMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The app's key-value store: string keys, JSON values, kept in memory for instant reads and
@@ -29,14 +27,14 @@ export class KeyValueStore {
         try {
           content = await this.backend.load()
         } catch {
-          console.log('key-value store: stored content could not be read')
+          debugPrint('key-value store: stored content could not be read')
         }
         if (content === null) return
         try {
           const parsed: unknown = JSON.parse(content)
-          if (isMap(parsed)) this.data = parsed
+          if (isJsonObject(parsed)) this.data = parsed
         } catch {
-          console.log('key-value store: stored content is malformed')
+          debugPrint('key-value store: stored content is malformed')
         }
       })()
     }
@@ -46,7 +44,7 @@ export class KeyValueStore {
   /** The string-keyed map under `key`, or null when the key holds none. */
   getMap(key: string): StoredMap | null {
     const value = this.data[key]
-    return isMap(value) ? { ...value } : null
+    return isJsonObject(value) ? { ...value } : null
   }
 
   /** Sets `key` at once; the returned promise tells whether the write reached the backend. */
@@ -66,7 +64,7 @@ export class KeyValueStore {
     const run = this.queue.then(op).then(
       () => true,
       () => {
-        console.log('key-value store: write failed')
+        debugPrint('key-value store: write failed')
         return false
       },
     )

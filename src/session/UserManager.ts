@@ -6,6 +6,7 @@ import { HttpTool } from '@/net/HttpTool'
 import { LauncherBadge } from '@/platform/badge/LauncherBadge'
 import { getKeyValueStore } from './KeyValueStore'
 import { sessionServices } from './sessionServices'
+import { debugPrint } from '@/net/masking'
 
 /** The key of the one stored login record. */
 export const USER_KEY = 'user'
@@ -17,7 +18,7 @@ export const IM_LOGIN_CAP_MS = 10_000
 function capped(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(() => {
-      console.log('IM login still pending, the app starts without waiting for it')
+      debugPrint('IM login still pending, the app starts without waiting for it')
       resolve()
     }, ms)
     void work.finally(() => {
@@ -58,7 +59,7 @@ export class UserManager {
   private noticeOpen = false
 
   private constructor() {
-    console.log('初始化User')
+    debugPrint('初始化User')
     // Every request carries the signed-in doctor's token; answer code "1003" signs out.
     HttpTool.instance.getToken = () => this.loginEntity.token
     HttpTool.instance.onSignOut = () => this.logout()

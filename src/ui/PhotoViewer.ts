@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { pushOverlay } from '@/app/navigation/overlayStack'
+import { debugPrint } from '@/net/masking'
 
 /** One photo of a gallery: its address and its index in the gallery's list. */
 export class PhotoEntity {
@@ -15,7 +16,7 @@ export class PhotoEntity {
 
 /** The page-change print shared by every gallery of the app. */
 export function logGalleryPage(index: number): void {
-  console.log(`nell-pageIndex:${index}`)
+  debugPrint(`nell-pageIndex:${index}`)
 }
 
 let removeOpen: (() => void) | null = null

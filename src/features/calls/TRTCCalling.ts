@@ -3,6 +3,7 @@ import { imSdk, type ImSignalingListener } from '@/platform/im'
 import { imSession } from '@/im/ImSession'
 import { decodeJson } from '@/entities/JsonCodec'
 import { TRTCCallingDelegate, type TRTCCallingListener } from './TRTCCallingDelegate'
+import { debugPrint } from '@/net/masking'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -24,7 +25,7 @@ function callingData(data: string): Record<string, unknown> | null {
     const v = decodeJson(data)
     return isRecord(v) && 'call_type' in v ? v : null
   } catch {
-    console.log('isCallingData json parse error')
+    debugPrint('isCallingData json parse error')
     return null
   }
 }
@@ -77,13 +78,13 @@ export class TRTCCallingImpl {
 
   private readonly signalingListener: ImSignalingListener = {
     onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => {
-      console.log('='.repeat(64))
-      console.log(`inviteID：${inviteID}`)
-      console.log(`inviter${inviter}`)
-      console.log(`groupID${groupID}`)
-      console.log(`inviteeList${JSON.stringify(inviteeList)}`)
-      console.log(`data${data}`)
-      console.log('-'.repeat(61))
+      debugPrint('='.repeat(64))
+      debugPrint(`inviteID：${inviteID}`)
+      debugPrint(`inviter${inviter}`)
+      debugPrint(`groupID${groupID}`)
+      debugPrint(`inviteeList${JSON.stringify(inviteeList)}`)
+      debugPrint(`data${data}`)
+      debugPrint('-'.repeat(61))
       const payload = callingData(data)
       if (!payload) return
       const type = numberOf(payload.call_type)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
-import { api } from '@/demo/envelope'
+import { api, okText } from '@/demo/envelope'
 import { mountNavigator, settle } from '@/app/navigation/testing'
 import { deleteController } from '@/app/navigation/controller'
 import { navigatorStack } from '@/app/navigation/Navigator'
@@ -147,15 +147,12 @@ describe('LoginController', () => {
   })
 
   it.each([
-    ['no data', null],
-    ['a list', [1, 2]],
-    ['a record without its IM signature', { doctorId: '1', tencentAccountId: 'a', token: 't' }],
+    ['no data', 'null'],
+    ['a list', '[1,2]'],
+    ['a whole float', '1.0'],
+    ['a record without its IM signature', '{"doctorId":"1","tencentAccountId":"a","token":"t"}'],
   ])('refuses a success answer carrying %s', async (_n, data) => {
-    server.use(
-      http.post(api('/hospital-server/api/hospital/doctor/client/code/login'), () =>
-        Response.json({ code: '0', data }),
-      ),
-    )
+    server.use(http.post(api('/hospital-server/api/hospital/doctor/client/code/login'), () => okText(data)))
     const c = useLoginController()
     c.phoneChange(demoDoctor.mobile)
     c.codeChange('1')

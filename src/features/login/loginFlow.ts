@@ -3,6 +3,7 @@ import { Navigator } from '@/app/navigation/Navigator'
 import { UserManager } from '@/session/UserManager'
 import { QURAToast } from '@/ui/QURAToast'
 import { AppInfo } from '@/platform/appinfo/AppInfo'
+import { MalformedAnswerError, answerObject, readAnswer } from '@/net/readAnswer'
 
 /** The greeting of both login screens. */
 export function greeting(appName: string): string {
@@ -11,21 +12,19 @@ export function greeting(appName: string): string {
 
 export const AGREE_FIRST = '请同意并勾选服务协议与隐私政策'
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/**
+ * The login record of a successful answer. An answer without a usable record (no map, or no
+ * doctor id, IM account or IM signature) would leave a half signed-in doctor: it is malformed.
+ */
+function readLogin(data: unknown): LoginEntity {
+  const entity = LoginEntity.fromJson(answerObject(data))
+  if (!entity.doctorId || !entity.tencentAccountId || !entity.sign)
+    throw new MalformedAnswerError('a complete login record')
+  return entity
 }
 
-/**
- * After a successful login answer: hands the record to the session and replaces every route with
- * the home screen. An answer without a usable record (no map, or no doctor id, IM account or IM
- * signature) would leave a half signed-in doctor, so it is refused with a message instead.
- */
-export function completeLogin(data: unknown): void {
-  const entity = isMap(data) ? LoginEntity.fromJson(data) : null
-  if (!entity || !entity.doctorId || !entity.tencentAccountId || !entity.sign) {
-    QURAToast.showToast('登录失败，请稍后重试')
-    return
-  }
+/** Hands the record to the session and replaces every route with the home screen. */
+function completeLogin(entity: LoginEntity): void {
   void UserManager.instance.login(entity)
   void Navigator.offAll('HomeWidget')
   QURAToast.dismiss()
@@ -47,13 +46,8 @@ export async function submitLogin(
     return
   }
   QURAToast.show()
-  let data: unknown
-  try {
-    data = await request()
-  } catch {
-    return
-  }
-  completeLogin(data)
+  const entity = await readAnswer(request(), readLogin, { message: '登录失败，请稍后重试' })
+  if (entity) completeLogin(entity)
 }
 
 /** Fills a login screen's greeting with the application's name once it is known. */

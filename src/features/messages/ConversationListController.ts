@@ -4,6 +4,7 @@ import { imSdk } from '@/platform/im'
 import { useConversationService } from '@/im/ConversationService'
 import { LauncherBadge } from '@/platform/badge/LauncherBadge'
 import { useHomeController } from '@/app/HomeController'
+import { debugPrint } from '@/net/masking'
 
 /** A page of the conversation list: the IM SDK hands out at most 100 at a time. */
 const PAGE_SIZE = 100
@@ -34,7 +35,7 @@ export const useConversationListController = defineController('ConversationListC
     const res = await imSdk().getTotalUnreadMessageCount()
     let count = 0
     if (res.code === 0) {
-      console.log('/************//////*************')
+      debugPrint('/************//////*************')
       count = typeof res.data === 'number' && Number.isFinite(res.data) ? res.data : 0
     }
     home.unreadCount = count
@@ -49,7 +50,7 @@ export const useConversationListController = defineController('ConversationListC
       .catch(() => undefined)
     await getData()
     await setUnreadCount()
-  })().catch((e: unknown) => console.log('conversation list: loading failed', e))
+  })().catch((e: unknown) => debugPrint('conversation list: loading failed', e))
 
   return { nextSeq, getData, setUnreadCount }
 })

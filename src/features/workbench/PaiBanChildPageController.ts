@@ -2,15 +2,12 @@ import { ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { defineController, onClose } from '@/app/navigation/controller'
 import { SchedulEntity } from '@/entities/SchedulEntity'
+import { answerObjects, readAnswer } from '@/net/readAnswer'
 import { WordkApi } from './WordkApi'
 import { workSession } from './workSession'
 
 /** Design heights of a day's row: the online slots list up to three kinds. */
 export const ROW_HEIGHT: Record<number, number> = { 0: 105, 1: 50 }
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** A day text as a local date ("2024-12-20", also with a time of day), or null when it is no date. */
 export function dayOf(day: string | null | undefined): Date | null {
@@ -38,28 +35,33 @@ export const usePaiBanChildPageController = defineController('PaiBanChildPageCon
   const days = shallowRef<SchedulEntity[]>([])
   const type = ref(0)
 
-  function apply(data: unknown): void {
-    if (!Array.isArray(data)) return
-    for (const element of data) {
-      if (isMap(element)) days.value = [...days.value, SchedulEntity.fromJson(element)]
-    }
+  let closed = false
+
+  /**
+   * Adds the answer's days. Every day is read before any is shown, so a malformed day (one whose
+   * "list" is not a list) shows the message and no day of that answer; a failure leaves the
+   * segment as it was.
+   */
+  async function load(request: Promise<unknown>): Promise<void> {
+    const read = await readAnswer(request, (data) => answerObjects(data).map(SchedulEntity.fromJson), {
+      wanted: () => !closed,
+    })
+    if (!read) return
+    days.value = [...days.value, ...read]
     const first = monthOf(days.value[0]?.day)
     if (first !== null) month.value = first
   }
 
-  /** The failure was toasted by the API client; the segment stays empty. */
-  function ignore(): void {}
-
   function getOnLine(): Promise<void> {
     if (!firstLoad) return Promise.resolve()
     firstLoad = false
-    return WordkApi.getOnLineSchedule(workSession.loginEntity().doctorId).then(apply, ignore)
+    return load(WordkApi.getOnLineSchedule(workSession.loginEntity().doctorId))
   }
 
   function getSchedul(): Promise<void> {
     if (!firstLoad) return Promise.resolve()
     firstLoad = false
-    return WordkApi.getSchedule(workSession.loginEntity().doctorId).then(apply, ignore)
+    return load(WordkApi.getSchedule(workSession.loginEntity().doctorId))
   }
 
   /** The height of one row in screen pixels (rows are scaled with the screen). */
@@ -80,6 +82,7 @@ export const usePaiBanChildPageController = defineController('PaiBanChildPageCon
   }
 
   onClose(() => {
+    closed = true
     scrollElement.value = null
   })
 

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
 import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
+import { okText } from '@/demo/envelope'
 import { Navigator } from '@/app/navigation/Navigator'
 import { isControllerRegistered } from '@/app/navigation/controller'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
@@ -147,6 +148,25 @@ describe('PaiBanWidget', () => {
     })
     expect(w.find('.paiban-scroll').exists()).toBe(false)
     expect(w.find('.paiban-corner').exists()).toBe(false)
+  })
+
+  it.each([
+    [
+      'a day whose "list" is not a list',
+      '[{"day":"2024-12-20","list":[]},{"day":"2024-12-21","list":"x"},{"day":"2024-12-22","list":[]}]',
+    ],
+    ['a day that is a whole float', '[{"day":"2024-12-20","list":[]},2.0]'],
+    ['a map instead of the days', '{"day":"2024-12-20"}'],
+    ['a whole float instead of the days', '1.0'],
+  ])('an answer with %s shows the message and no day of it', async (_n, days) => {
+    server.use(http.get(ONLINE, () => okText(days)))
+    const w = await mountNavigator(PaiBanWidget)
+    await vi.waitFor(() => {
+      if (!document.body.textContent?.includes('服务器错误')) throw new Error('no toast yet')
+      if (!page(w, 1).find('.paiban-scroll').exists()) throw new Error('appointments not shown yet')
+    })
+    expect(page(w, 0).find('.paiban-scroll').exists()).toBe(false)
+    expect(usePaiBanChildPageController('0').days).toEqual([])
   })
 
   it('the corner follows the top row into the next month and back; past the top it stays', async () => {

@@ -1,3 +1,5 @@
+import { debugPrint } from '@/net/masking'
+
 /** The text of an input field with its cursor or selection (-1 when there is none). */
 export interface TextEditValue {
   text: string
@@ -27,8 +29,8 @@ export class PrecisionLimitFormatter {
 
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const text = newValue.text
-    console.log(`oldValue:${oldValue.text}`)
-    console.log(`newValue:${text}`)
+    debugPrint(`oldValue:${oldValue.text}`)
+    debugPrint(`newValue:${text}`)
     if (text.startsWith('.')) return editValue('0.', 2)
     if (text === '') return EMPTY_EDIT_VALUE
     if (!this.digit.test(text)) return oldValue

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
+import { okText } from '@/demo/envelope'
 import { resetWorkDemo } from '@/demo/workbench/data'
 import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
@@ -10,6 +11,7 @@ import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testin
 import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
 import ServceSetWidget from './ServceSetWidget.vue'
+import { useServiceSetController } from './ServiceSetController'
 
 const PRICES = '*/hospital-server/api/hospital/doctor/client/price/list'
 const SETTING = '*/hospital-server/api/hospital/doctor/client/price/setting'
@@ -112,13 +114,25 @@ describe('ServceSetWidget', () => {
     expect(document.body.textContent).toContain('价格服务暂不可用')
   })
 
-  it('keeps the prices read before a malformed element and says the data is wrong', async () => {
-    server.use(
-      http.get(PRICES, () => answer([{ type: 'pic', price: 5 }, 'voice', { type: 'video', price: 9 }])),
-    )
+  it.each([
+    ['a row that is a text', '[{"type":"pic","price":5},"voice",{"type":"video","price":9}]'],
+    ['a row that is a whole float', '[{"type":"pic","price":5},3.0]'],
+    ['a map instead of the rows', '{"type":"pic","price":5}'],
+    ['a whole float instead of the rows', '1.0'],
+  ])('an answer with %s says the data is wrong and keeps the prices shown', async (_n, rows) => {
     const w = await openList()
-    expect(shownPrices(w)).toEqual(['5.00元/次', '0.00元/次', '0.00元/次'])
+    server.use(http.get(PRICES, () => okText(rows)))
+    await useServiceSetController().getdata()
+    await settle()
+    expect(shownPrices(w)).toEqual(['30.00元/次', '50.00元/次', '80.00元/次'])
     expect(document.body.textContent).toContain('价格数据有误')
+  })
+
+  it('a malformed first answer leaves the rows without prices', async () => {
+    server.use(http.get(PRICES, () => answer([{ type: 'pic', price: 5 }, 'voice'])))
+    const w = await openList()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('价格数据有误'))
+    expect(shownPrices(w)).toEqual(['元/次', '元/次', '元/次'])
   })
 })
 

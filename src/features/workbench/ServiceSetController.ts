@@ -1,38 +1,23 @@
 import { shallowRef } from 'vue'
 import { defineController } from '@/app/navigation/controller'
 import { WorkPriceEntity } from '@/entities/WorkPriceEntity'
-import { QURAToast } from '@/ui/QURAToast'
+import { answerObjects, readAnswer } from '@/net/readAnswer'
 import { WordkApi } from './WordkApi'
 import { workSession } from './workSession'
 import { priceText } from './workFormat'
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The doctor's prices of the three paid services, from the last successful load. */
 export const useServiceSetController = defineController('ServiceSetController', () => {
   const prices = shallowRef<WorkPriceEntity[]>([])
 
-  function getdata(): Promise<void> {
-    return WordkApi.getPriceList(workSession.loginEntity().doctorId).then(
-      (data) => {
-        const next: WorkPriceEntity[] = []
-        const elements = Array.isArray(data) ? data : null
-        let malformed = elements === null && data !== null && data !== undefined
-        for (const element of elements ?? []) {
-          if (!isMap(element)) {
-            malformed = true
-            break
-          }
-          next.push(WorkPriceEntity.fromJson(element))
-        }
-        prices.value = next
-        if (malformed) QURAToast.showToast('价格数据有误')
-      },
-      // The failure was toasted by the API client; the prices stay as they were.
-      () => undefined,
+  /** Loads the prices; a failed or malformed answer keeps the prices shown. */
+  async function getdata(): Promise<void> {
+    const next = await readAnswer(
+      WordkApi.getPriceList(workSession.loginEntity().doctorId),
+      (data) => answerObjects(data).map(WorkPriceEntity.fromJson),
+      { message: '价格数据有误' },
     )
+    if (next) prices.value = next
   }
 
   /** The price text shown for a service: "" before the first load, else two decimals. */

@@ -3,12 +3,14 @@ import { defineController, onReady } from '@/app/navigation/controller'
 import { Navigator } from '@/app/navigation/Navigator'
 import { DetailEntity } from '@/entities/DetailEntity'
 import { NoticeEntity } from '@/entities/NoticeEntity'
+import { MalformedAnswerError, answerObject, readAnswer } from '@/net/readAnswer'
 import { WordkApi } from './WordkApi'
 import workWenzheng from '@/assets/images/work_wenzheng.svg'
 import workGuahao from '@/assets/images/work_guahao.svg'
 import workHuizhen from '@/assets/images/work_huizhen.svg'
 import workCheck from '@/assets/images/work_check.svg'
 import workPaiban from '@/assets/images/work_paiban.svg'
+import { debugPrint } from '@/net/masking'
 
 /** One tile of the work bench: its title (also the key of its tap) and its icon. */
 export class WorkModel {
@@ -18,12 +20,19 @@ export class WorkModel {
   ) {}
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
+/** The doctor's detail of an answer; none when the answer holds none. */
+function readDetail(data: unknown): DetailEntity | null {
+  return data === null || data === undefined ? null : DetailEntity.fromJson(answerObject(data))
 }
 
-/** The failure was toasted by the API client; the shown values stay as they are. */
-function ignore(): void {}
+/** The newest notice of an answer (the first of its "list"); none when the list is missing or empty. */
+function readNotice(data: unknown): NoticeEntity | null {
+  if (data === null || data === undefined) return null
+  const list = answerObject(data).list
+  if (list === null || list === undefined) return null
+  if (!Array.isArray(list)) throw new MalformedAnswerError('a notice list')
+  return list.length === 0 ? null : NoticeEntity.fromJson(answerObject(list[0]))
+}
 
 export const useWorkListController = defineController('WorkListController', () => {
   // The scroll support: the list's element and whether each edge may be reported again.
@@ -44,18 +53,15 @@ export const useWorkListController = defineController('WorkListController', () =
     new WorkModel('我的排班', workPaiban),
   ]
 
-  function getDoctorDetail(): Promise<void> {
-    return WordkApi.getDoctorDetail().then((data) => {
-      if (isMap(data)) entity.value = DetailEntity.fromJson(data)
-    }, ignore)
+  // A failed or malformed answer keeps the values shown (readAnswer has said why).
+  async function getDoctorDetail(): Promise<void> {
+    const detail = await readAnswer(WordkApi.getDoctorDetail(), readDetail)
+    if (detail) entity.value = detail
   }
 
-  function getNotce(): Promise<void> {
-    return WordkApi.getNotice().then((data) => {
-      const list = isMap(data) ? data.list : null
-      if (Array.isArray(list) && list.length > 0 && isMap(list[0]))
-        notice.value = NoticeEntity.fromJson(list[0])
-    }, ignore)
+  async function getNotce(): Promise<void> {
+    const next = await readAnswer(WordkApi.getNotice(), readNotice)
+    if (next) notice.value = next
   }
 
   function tapWork(tile: WorkModel): void {
@@ -88,11 +94,11 @@ export const useWorkListController = defineController('WorkListController', () =
   }
 
   async function onEndScroll(): Promise<void> {
-    console.log('on scroll to end')
+    debugPrint('on scroll to end')
   }
 
   async function onTopScroll(): Promise<void> {
-    console.log('on scroll to top')
+    debugPrint('on scroll to top')
   }
 
   /** Called on every scroll of the list: reports an edge once it is reached. */

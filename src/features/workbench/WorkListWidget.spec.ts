@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/demo/server'
+import { okText } from '@/demo/envelope'
 import { resetWorkDemo } from '@/demo/workbench/data'
 import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
@@ -119,6 +120,27 @@ describe('WorkListWidget', () => {
     await useWorkListController().getNotce()
     await settle()
     expect(text(w, 'notice-title')).toBe('停诊通知')
+  })
+
+  it.each([
+    ['doctor detail', '1.0'],
+    ['doctor detail', '[{"patientNum":1}]'],
+    ['doctor detail', '"1286"'],
+    ['notice', '{"list":[2.0]}'],
+    ['notice', '{"list":["停诊通知"]}'],
+    ['notice', '{"list":{"title":"停诊通知"}}'],
+    ['notice', '1.0'],
+  ])('a malformed %s answer %s says so and keeps the values shown', async (name, data) => {
+    const path = name === 'notice' ? NOTICE : DETAIL
+    const w = await open()
+    server.use(http.get(path, () => okText(data)))
+    const { useWorkListController } = await import('./WorkListController')
+    const c = useWorkListController()
+    await (path === DETAIL ? c.getDoctorDetail() : c.getNotce())
+    await settle()
+    expect(document.body.textContent).toContain('服务器错误')
+    expect(text(w, 'patient-num')).toBe('1286')
+    expect(text(w, 'notice-title')).toBe('关于开展互联网诊疗服务规范培训的通知')
   })
 
   it('leaves the values when a request fails, with the message as a toast', async () => {

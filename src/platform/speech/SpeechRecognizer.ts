@@ -4,6 +4,7 @@ import { LocalSpeechChannel } from './LocalSpeechChannel'
 import { NativeSpeechChannel } from './NativeSpeechChannel'
 import { UnsupportedOperationError, type MethodCall, type SpeechChannel } from './SpeechChannel'
 import { WebSpeechChannel } from './WebSpeechChannel'
+import { debugPrint } from '@/net/masking'
 
 /** Receives the map of one recognition result; the users read its "text". */
 export type SpeechResultCallback = (result: Record<string, unknown>) => unknown
@@ -45,7 +46,7 @@ export class SpeechRecognizer {
       if (code === 0) this.channel.setMethodCallHandler((call) => this._handleMethod(call))
       return code
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e))
+      debugPrint(e instanceof Error ? e.message : String(e))
       return -1
     }
   }
@@ -62,7 +63,7 @@ export class SpeechRecognizer {
 
   /** Handles a call from the service side. */
   async _handleMethod(call: MethodCall): Promise<unknown> {
-    console.log('speech_handleMethod:')
+    debugPrint('speech_handleMethod:')
     if (call.method === 'onReceiveSpeechText') {
       const callback = this._onReceiveSpeechText
       if (!callback) throw new Error('no dictation has been started')

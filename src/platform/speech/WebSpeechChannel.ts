@@ -2,6 +2,7 @@ import { createApp, reactive } from 'vue'
 import { pushOverlay } from '@/app/navigation/overlayStack'
 import DictationView from './DictationView.vue'
 import { SPEECH_CHANNEL, type MethodCallHandler, type SpeechChannel } from './SpeechChannel'
+import { debugPrint } from '@/net/masking'
 
 /** The part of the Web Speech API this channel uses. */
 interface Recognition {
@@ -103,7 +104,7 @@ export class WebSpeechChannel implements SpeechChannel {
     try {
       await this.handler({ method: 'onReceiveSpeechText', arguments: { text } })
     } catch (e) {
-      console.log(`speech result not delivered: ${e instanceof Error ? e.message : String(e)}`)
+      debugPrint(`speech result not delivered: ${e instanceof Error ? e.message : String(e)}`)
     }
   }
 }

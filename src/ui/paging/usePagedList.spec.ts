@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { decodeJson } from '@/entities/JsonCodec'
+import { QURAToast } from '@/ui/QURAToast'
 import { usePagedList } from './usePagedList'
 
 vi.mock('@/ui/QURAToast', () => ({ QURAToast: { showToast: vi.fn() } }))
@@ -19,7 +21,10 @@ function rig(first = 0) {
       new Promise((resolve, reject) => {
         calls.push({ page, resolve, reject })
       }),
-    convert: (json) => String(json.n),
+    convert: (json) => {
+      if (json.bad) throw new TypeError('unreadable row')
+      return String(json.n)
+    },
   })
   const answer = async (i: number, ...ns: number[]) => {
     calls[i]!.resolve({ list: ns.map((n) => ({ n })) })
@@ -27,6 +32,12 @@ function rig(first = 0) {
   }
   return { list, calls, answer }
 }
+
+beforeEach(() => {
+  vi.mocked(QURAToast.showToast).mockClear()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
 
 describe('usePagedList', () => {
   it.each([0, 1])('starts at page %i, appends later pages and empties on the first page', async (first) => {
@@ -105,19 +116,43 @@ describe('usePagedList', () => {
     expect(calls.map((c) => c.page)).toEqual([0])
   })
 
-  it('keeps the list on an answer whose "list" is not a list, and ignores rows that are not records', async () => {
+  it.each([
+    ['"list" is a text', { list: 'oops' }],
+    ['the data is a whole float', decodeJson('1.0')],
+    ['the data is a list', [{ n: 2 }]],
+    ['a row is null', { list: [null, { n: 2 }] }],
+    ['a row is a whole float', decodeJson('{"list":[{"n":2},3.0]}')],
+    ['a row is a number', { list: [5] }],
+    ['a row cannot be read', { list: [{ n: 2, bad: true }] }],
+  ])('a malformed page (%s) keeps the list, says so and does not count', async (_n, data) => {
     const { list, calls, answer } = rig()
     void list.refresh()
     await answer(0, 1)
     void list.loadMore()
-    calls[1]!.resolve({ list: 'oops' })
+    calls[1]!.resolve(data)
     await flushPromises()
     expect(list.items.value).toEqual(['1'])
     expect(list.page.value).toBe(0)
+    expect(list.loading.value).toBe(false)
+    expect(QURAToast.showToast).toHaveBeenCalledWith('服务器错误')
     void list.loadMore()
-    calls[2]!.resolve({ list: [null, 5, { n: 2 }] })
+    expect(calls[2]!.page).toBe(1)
+  })
+
+  it.each([
+    ['no data', null],
+    ['no "list"', {}],
+    ['a null "list"', { list: null }],
+  ])('a page with %s is an empty page', async (_n, data) => {
+    const { list, calls, answer } = rig()
+    void list.refresh()
+    await answer(0, 1)
+    void list.loadMore()
+    calls[1]!.resolve(data)
     await flushPromises()
-    expect(list.items.value).toEqual(['1', '2'])
+    expect(list.items.value).toEqual(['1'])
+    expect(list.page.value).toBe(1)
+    expect(QURAToast.showToast).not.toHaveBeenCalled()
   })
 
   it('drops answers after dispose', async () => {

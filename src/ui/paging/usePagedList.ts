@@ -1,13 +1,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { TRANSPORT_FAILURES } from '@/net/HttpTool'
-import { QURAToast } from '@/ui/QURAToast'
+import { answerObject, answerObjects, readAnswer } from '@/net/readAnswer'
 
 export interface PagedListOptions<T> {
   /** The number of the first page: 0 or 1, as the endpoint counts. */
   first: number
   /** Requests one page; fails after the API client's own failure handler has shown its message. */
   fetch: (page: number) => Promise<unknown>
-  /** Reads one element of the answer's "list". */
+  /** Reads one element of the answer's "list"; a throw makes the whole page malformed. */
   convert: (json: Record<string, unknown>) => T
 }
 
@@ -26,10 +25,6 @@ export interface PagedList<T> {
   dispose: () => void
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /**
  * A paged list of one endpoint. Every load is numbered: an answer is applied only while its load
  * is the newest one, so a refresh or a filter change is never overtaken by an older answer, and
@@ -42,29 +37,22 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loading = ref(false)
   let generation = 0
 
-  function apply(pageNo: number, data: unknown): void {
-    const list = isMap(data) ? data.list : undefined
-    if (list !== undefined && list !== null && !Array.isArray(list)) {
-      // An answer we cannot read keeps what is shown; the page does not count.
-      QURAToast.showToast(TRANSPORT_FAILURES.response[1])
-      return
-    }
-    const rows = (list ?? []).filter(isMap).map(convert)
-    items.value = pageNo === first ? rows : rows.length ? [...items.value, ...rows] : items.value
-    page.value = pageNo
+  /** The rows of a page: none when the answer or its "list" is absent. */
+  function rowsOf(data: unknown): T[] {
+    if (data === null || data === undefined) return []
+    return answerObjects(answerObject(data).list).map(convert)
   }
 
   async function load(pageNo: number): Promise<void> {
     const mine = generation
     loading.value = true
-    try {
-      const data = await fetch(pageNo)
-      if (mine === generation) apply(pageNo, data)
-    } catch {
-      // The API client has shown the message; the list and the page count stay as they were.
-    } finally {
-      if (mine === generation) loading.value = false
-    }
+    // A failed or malformed page keeps what is shown and does not count, so it is asked for again.
+    const rows = await readAnswer(fetch(pageNo), rowsOf, { wanted: () => mine === generation })
+    if (mine !== generation) return
+    loading.value = false
+    if (!rows) return
+    items.value = pageNo === first ? rows : rows.length ? [...items.value, ...rows] : items.value
+    page.value = pageNo
   }
 
   return {

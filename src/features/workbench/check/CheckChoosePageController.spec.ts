@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
-import { api, fail } from '@/demo/envelope'
+import { api, fail, okText } from '@/demo/envelope'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
@@ -38,6 +38,23 @@ describe('CheckChoosePageController', () => {
     const c = await picker(isExam)
     expect(c.dataList.length).toBeGreaterThan(3)
     expect(c.dataList.every((i) => i.type === type)).toBe(true)
+  })
+
+  it.each([
+    ['a whole float among the items', '[{"id":"C001","name":"胸片"},3.0]'],
+    ['a map instead of the items', '{"id":"C001"}'],
+    ['a whole float instead of the items', '1.0'],
+  ])('a catalogue or search answer with %s says so and keeps what is shown', async (_n, items) => {
+    const c = await picker(true)
+    await c.searchTxtClick('超声')
+    const [catalogue, results] = [c.dataList, c.searchList]
+    expect(results.length).toBeGreaterThan(0)
+    const toast = vi.spyOn(QURAToast, 'showToast')
+    server.use(http.get(api(WORK_PATHS.catalogue), () => okText(items)))
+    await c.getData(true)
+    await c.searchTxtClick('心')
+    expect([c.dataList, c.searchList]).toEqual([catalogue, results])
+    expect(toast.mock.calls).toEqual([['服务器错误'], ['服务器错误']])
   })
 
   it('reading the consultation before the picker set it is an error', () => {

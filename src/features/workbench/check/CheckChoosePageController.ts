@@ -4,6 +4,7 @@ import { Navigator } from '@/app/navigation/Navigator'
 import { CheckEntity } from '@/entities/CheckEntity'
 import type { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { HttpTool } from '@/net/HttpTool'
+import { answerObjects, readAnswer } from '@/net/readAnswer'
 import { QURAToast } from '@/ui/QURAToast'
 import { CHECK_ITEM_SEARCH_SCOPE, WordkApi } from '../WordkApi'
 import { workSession } from '../workSession'
@@ -14,12 +15,9 @@ export function catalogueType(isExam: boolean): 'check' | 'examine' {
   return isExam ? 'check' : 'examine'
 }
 
-/** Catalogue items of an answer (a list of item records); anything else reads as none. */
+/** Catalogue items of an answer: a list of item records (none when absent). */
 function itemsOf(data: unknown): CheckEntity[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v))
-    .map(CheckEntity.fromJson)
+  return answerObjects(data).map(CheckEntity.fromJson)
 }
 
 /** The item picker: the catalogue, the type-ahead search, the selection and the lab order. */
@@ -55,12 +53,11 @@ export const useCheckChoosePageController = defineController('CheckChoosePageCon
   /** Stores the order kind and loads its catalogue. */
   async function getData(exam: boolean): Promise<void> {
     isExam.value = exam
-    try {
-      const data = await WordkApi.getCheckItemList(catalogueType(exam))
-      if (!closed) dataList.value = [...dataList.value, ...itemsOf(data)]
-    } catch {
-      // Shown by the API client; the catalogue stays empty.
-    }
+    // A failed or malformed answer leaves the catalogue as it was.
+    const items = await readAnswer(WordkApi.getCheckItemList(catalogueType(exam)), itemsOf, {
+      wanted: () => !closed,
+    })
+    if (items) dataList.value = [...dataList.value, ...items]
   }
 
   /** The type-ahead step, on every change of the search box. */
@@ -68,12 +65,13 @@ export const useCheckChoosePageController = defineController('CheckChoosePageCon
     searchTxt.value = text.trim()
     HttpTool.cancelRequest(CHECK_ITEM_SEARCH_SCOPE)
     const mine = ++searchGeneration
-    try {
-      const data = await WordkApi.getCheckItemList(catalogueType(isExam.value), { keyword: text })
-      if (mine === searchGeneration) searchList.value = itemsOf(data)
-    } catch {
-      // Cancelled (nothing to show) or shown by the API client; the results stay.
-    }
+    // Cancelled, failed or malformed: the results stay.
+    const items = await readAnswer(
+      WordkApi.getCheckItemList(catalogueType(isExam.value), { keyword: text }),
+      itemsOf,
+      { wanted: () => mine === searchGeneration },
+    )
+    if (items) searchList.value = items
   }
 
   /** Whether an item with this item's id is selected. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { server } from '@/demo/server'
 import { api, fail } from '@/demo/envelope'
@@ -8,6 +8,7 @@ import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuContro
 import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { CHECK_MENU_TAG, useCheckListController } from './CheckListController'
 import { useWorkDemoTestBed } from '@/demo/testing/workTestBed'
+import { encodeJson } from '@/entities/JsonCodec'
 
 useWorkDemoTestBed()
 
@@ -125,5 +126,23 @@ describe('CheckListController', () => {
     await heldCount(held, 1)
     expect(held[0]!.url.searchParams.get('id')).toBe(order.id)
     expect(navigatorStack.at(-1)!.props.entity).toBe(order)
+  })
+
+  it('prints the order detail with its card number masked', async () => {
+    const log = vi.spyOn(console, 'log')
+    const c = useCheckListController()
+    await answersApplied()
+    const order = c.dataList[0]!
+    expect(order.cardNo).toBeTruthy()
+    void c.openDetail(order)
+    await answersApplied()
+    const printed = log.mock.calls.map((args) =>
+      args.map((a) => (typeof a === 'string' ? a : encodeJson(a))).join(' '),
+    )
+    // The controller's own print: the detail's data alone, after the HTTP tool's banners.
+    const detail = printed.filter((line) => line.startsWith('{') && line.includes(`"id":"${order.id}"`))
+    expect(detail).toHaveLength(1)
+    expect(detail[0]).toContain('"cardNo":"******"')
+    expect(printed.join('\n')).not.toContain(order.cardNo!)
   })
 })

@@ -6,6 +6,7 @@ import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuController'
 import { WordkApi } from '../WordkApi'
 import { usePagedList } from '@/ui/paging/usePagedList'
+import { debugPrint } from '@/net/masking'
 
 /** The filter titles; a title's position is its filter value (0 all, 1 exam, 2 lab orders). */
 export const CHECK_FILTER_TITLES = ['全部检查单', '检查申请单', '检验申请单'] as const
@@ -54,7 +55,7 @@ export const useCheckListController = defineController('CheckListController', ()
   function openDetail(entity: CheckMsgEntity): Promise<unknown> {
     WordkApi.getCheckDetail(entity.id ?? '').then(
       (data) => {
-        if (AppConfig.channel !== APPChannel.RELEASE) console.log(data)
+        if (AppConfig.channel !== APPChannel.RELEASE) debugPrint(data)
       },
       () => undefined,
     )
