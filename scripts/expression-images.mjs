@@ -160,7 +160,6 @@ const TABLE = [
 
 const set = require('@iconify-json/noto/icons.json')
 const chars = require('@iconify-json/noto/chars.json')
-const { version } = require('@iconify-json/noto/package.json')
 
 /** The set's key of an emoji: its code points in hex, "-" between them, without variation selectors. */
 function charKey(emoji) {
