@@ -26,6 +26,7 @@ export const pages = {
 
   // Chat
   QURASessionPage: () => import('@/features/messages/chat/QURASessionPage.vue'),
+  SystemPage: () => import('@/features/messages/system/SystemPage.vue'),
 
   // Work bench
   ServceSetWidget: () => import('@/features/workbench/ServceSetWidget.vue'),
