@@ -204,7 +204,7 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     U.doctor,
     minutes(95),
     custom({
-      id: 'C20240001',
+      id: '7001',
       title: '您有一个新的图文问诊',
       content: '患者李秀英发起了图文问诊，请及时接诊。',
       accountId: U.patientText,
