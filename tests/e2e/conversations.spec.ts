@@ -102,22 +102,52 @@ test('a row opens its chat: a patient, the team group', async ({ page }) => {
 
 test('a swipe to the left reveals "删除", which removes the row and recounts the badge', async ({ page }) => {
   const target = row(page, 'c2c_patient_001')
-  const box = (await target.boundingBox())!
-  const touch = await Touch.on(page)
-  const y = box.y + box.height / 2
-  await touch.down(box.x + box.width - 30, y)
-  for (let x = box.x + box.width - 40; x >= box.x + box.width - 190; x -= 30) await touch.move(x, y)
-  await touch.up()
   const action = messagesTab(page).locator('.slide-action').first()
-  await expect(action).toBeInViewport()
+  const touch = await Touch.on(page)
+  const swipe = async () => {
+    const box = (await target.boundingBox())!
+    const y = box.y + box.height / 2
+    await touch.down(box.x + box.width - 30, y)
+    for (let x = box.x + box.width - 40; x >= box.x + box.width - 190; x -= 30) await touch.move(x, y)
+    await touch.up()
+    await expect(action).toBeInViewport()
+    await page.waitForTimeout(700)
+  }
+  await swipe()
   await expect(action).toHaveText('删除')
-  await page.waitForTimeout(300)
   await shot(page, 'swipe-delete')
+
+  // A tap on the swiped row closes it and opens nothing.
+  await touch.tap(60, (await target.boundingBox())!.y + 40)
+  await expect(action).not.toBeInViewport()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+
+  await swipe()
   const before = Number(await tabBadge(page).textContent())
   await action.click()
   await expect(target).toHaveCount(0)
   await expect(rows(page)).toHaveCount(5)
   await expect(tabBadge(page)).toHaveText(String(before - 5))
+})
+
+test('a pull at the end of the notices asks for one older page', async ({ page }) => {
+  const empty: string[] = []
+  page.on('console', (m) => {
+    if (m.text() === '没有消息啊！！！') empty.push(m.text())
+  })
+  await row(page, 'c2c_administrator').click()
+  const list = top(page).locator('.paged-list')
+  await expect(top(page).getByTestId('notice')).toHaveCount(2)
+  // Opening asked for the newest notices; both fit in one page, so nothing older comes.
+  await page.waitForTimeout(300)
+  expect(empty).toHaveLength(0)
+  await list.hover()
+  await page.mouse.wheel(0, 200)
+  await expect.poll(() => empty.length).toBe(1)
+  await page.waitForTimeout(300)
+  expect(empty).toHaveLength(1)
+  await expect(top(page).getByTestId('notice')).toHaveCount(2)
 })
 
 test('deleting every conversation shows "暂无消息"', async ({ page }) => {
