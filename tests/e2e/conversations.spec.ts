@@ -89,10 +89,11 @@ test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat;
 })
 
 test('a row opens its chat: a patient, the team group', async ({ page }) => {
-  for (const [id, title] of [
+  const cases: [string, string][] = [
     ['c2c_patient_002', '王建国'],
     ['group_@TGS#demo_team_01', '心内科会诊团队'],
-  ]) {
+  ]
+  for (const [id, title] of cases) {
     await row(page, id).click()
     await expect(top(page).getByTestId('chat-page').locator('.van-nav-bar__title')).toContainText(title)
     await page.goBack()

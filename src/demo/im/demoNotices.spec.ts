@@ -23,7 +23,7 @@ describe('the demo notices', () => {
     )
     const notice = notices.find((n) => n.title === '您有一个新的图文问诊')!
     expect(notice.accountId).toBe(U.patientText)
-    const info = (await WordkApi.getMedicalInfo(notice.id)) as Record<string, unknown>
+    const info = (await WordkApi.getMedicalInfo(String(notice.id))) as Record<string, unknown>
     expect(info).toMatchObject({ id: notice.id, accountId: U.patientText, orderType: 11 })
     expect((info.patientCardInfo as Record<string, unknown>).patientName).toBe('李秀英')
   })
