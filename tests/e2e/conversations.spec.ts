@@ -143,6 +143,16 @@ test('a pull at the end of the notices asks for one older page', async ({ page }
   // Opening asked for the newest notices; both fit in one page, so nothing older comes.
   await page.waitForTimeout(300)
   expect(empty).toHaveLength(0)
+  // Pulling down does nothing here.
+  const box = (await list.boundingBox())!
+  const touch = await Touch.on(page)
+  await touch.down(box.x + 150, box.y + 40)
+  for (let y = box.y + 60; y <= box.y + 260; y += 20) await touch.move(box.x + 150, y)
+  await expect(list.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
+  await touch.up()
+  await page.waitForTimeout(300)
+  expect(empty).toHaveLength(0)
+
   await list.hover()
   await page.mouse.wheel(0, 200)
   await expect.poll(() => empty.length).toBe(1)
