@@ -194,3 +194,22 @@ test('signed out elsewhere and back in: the home screen starts on the messages t
   await expect(messagesTab(page)).toBeVisible()
   await expect(rows(page)).toHaveCount(6)
 })
+
+test('two thousand conversations: only the rows near the viewport are built, and the last one is reached', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    const im = window.__quraIm!
+    for (let i = 0; i < 2000; i++) {
+      im.world.addAccount({ userID: `bulk_${i}`, nickName: `患者${i}` })
+      im.sendText(`bulk_${i}`, 'doctor_10086', '医生您好')
+    }
+  })
+  await expect(rows(page).nth(0)).toHaveAttribute('data-conversation', /^c2c_bulk_/)
+  expect(await rows(page).count()).toBeLessThan(60)
+  const list = messagesTab(page).locator('.positioned-list')
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(row(page, 'group_@TGS#demo_team_01')).toBeVisible()
+  expect(await rows(page).count()).toBeLessThan(60)
+  await expect(tabBadge(page)).toHaveText('99+')
+})
