@@ -43,7 +43,7 @@ test('"消息中心" lists the conversations; the tab badge is the sum of the ro
   await shot(page, 'conversation-moved-up')
 })
 
-test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat; back clears the notices’ badge', async ({
+test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat; opening read the notices', async ({
   page,
 }) => {
   await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveText('2')
@@ -85,7 +85,8 @@ test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat;
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('系统通知')
   await page.goBack()
   await expect(page.locator('.nav-page')).toHaveCount(1)
-  await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveCount(0)
+  // Opening read the two notices; the one that came while the page was open stays unread.
+  await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveText('1')
 })
 
 test('a row opens its chat: a patient, the team group', async ({ page }) => {
