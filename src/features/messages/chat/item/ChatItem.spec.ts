@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
 import broken from '@/assets/images/chat_bubble_img_broken.svg'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
@@ -30,11 +30,19 @@ const custom = (data: string | undefined): ImMessageBody => ({
   customElem: { data },
 })
 
-function item(m: ImMessage, handlers: Record<string, unknown> = {}) {
-  return mount(ChatItem, { props: { message: m, tag: 'chat1', ...handlers }, attachTo: document.body })
+let pinia: Pinia
+function item(m: ImMessage, handlers: Record<string, unknown> = {}, tag = 'chat1') {
+  return mount(ChatItem, {
+    props: { message: m, tag, ...handlers },
+    attachTo: document.body,
+    global: { plugins: [pinia] },
+  })
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
@@ -216,7 +224,7 @@ describe('ChatItem voice and media', () => {
       message({ elemType: ImElemType.Sound, soundElem: { duration: 3 } }, { msgID })
     const a = item(note('a'))
     const b = item(note('b'))
-    const other = mount(ChatItem, { props: { message: note('a'), tag: 'chat2' } })
+    const other = item(note('a'), {}, 'chat2')
     const player = useChatVoicePlayer('chat1')
     player.playingMsgId = 'a'
     player.voicePlaying = true
