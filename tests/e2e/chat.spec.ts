@@ -51,15 +51,24 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
   )
   await expect(c.locator('.chat-image-bubble img')).toBeVisible()
   await expect(c.getByText('这是上个月拍的胸片。')).toBeVisible()
-  // A short chat stands at the top of the list, the newest lowest.
-  const list = await c.getByTestId('chat-list').boundingBox()
-  const first = await chatRows(page).first().boundingBox()
-  expect(first).not.toBeNull()
+  // A short chat stands at the top of the list, the newest lowest, the free room below it.
+  const list = (await c.getByTestId('chat-list').boundingBox())!
+  const rowBoxes = await chatRows(page).evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect().toJSON()),
+  )
+  const topmost = Math.min(...rowBoxes.map((b: DOMRect) => b.top))
+  const lowest = Math.max(...rowBoxes.map((b: DOMRect) => b.bottom))
+  expect(topmost - list.y).toBeLessThan(2)
+  expect(list.y + list.height - lowest).toBeGreaterThan(100)
+  expect(await bottomRow(page)).toBe(
+    await chatRows(page).filter({ hasText: '这是上个月拍的胸片。' }).getAttribute('data-msg-id'),
+  )
   await shot(page, 'chat-lixiuying')
 
   // The photo opens in the gallery.
   await c.locator('.chat-image-bubble').click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.locator('.van-image-preview')).not.toHaveClass(/enter-active/)
   await shot(page, 'chat-gallery')
   await page.locator('.van-image-preview__image').first().tap()
   await expect(page.locator('.van-image-preview')).toBeHidden()
@@ -70,7 +79,6 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
   await top(page).locator('.van-nav-bar__left').click()
   await expect(chat(page)).toBeVisible()
 
-  void list
   await c.locator('.van-nav-bar__left').click()
   await expect(conversationRow(page, 'c2c_patient_001')).toBeVisible()
   await expect(conversationRow(page, 'c2c_patient_001').locator('.unread-count')).toHaveCount(0)
@@ -198,9 +206,12 @@ test('a chat of 30 messages loads the older ones when pulled at the top', async 
   await openChatOf(page, 'c2c_doctor_10088')
   const c = chat(page)
   await expect(c.getByText('第30条消息')).toBeVisible()
-  // The newest 20 are held; the list stands at the newest end.
+  // The newest 20 are held; the list stands at the newest end, the newest at its bottom edge.
   await expect(c.getByText('第10条消息')).toHaveCount(0)
   const list = c.getByTestId('chat-list')
+  const box = (await list.boundingBox())!
+  const newest = (await chatRows(page).filter({ hasText: '第30条消息' }).boundingBox())!
+  expect(Math.abs(box.y + box.height - (newest.y + newest.height))).toBeLessThan(2)
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(c.getByText('第10条消息')).toBeAttached()
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
