@@ -220,4 +220,14 @@ test('a chat of 30 messages loads the older ones when pulled at the top', async 
   // Nothing older: the list stays as it is.
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(c.getByText('第1条消息')).toBeVisible()
+  // Read up in the history, a new message arrives below without moving what is being read.
+  const reading = chatRows(page).filter({ hasText: '第3条消息' })
+  const before = (await reading.boundingBox())!.y
+  const rowsHeight = () =>
+    list.locator('.chat-list__rows').evaluate((el) => el.getBoundingClientRect().height)
+  const heightBefore = await rowsHeight()
+  await page.evaluate(() => window.__quraIm!.sendText('doctor_10088', 'doctor_10086', '新的一条'))
+  // Far below the rows that are built: the list has grown by one row.
+  await expect.poll(rowsHeight).toBeGreaterThan(heightBefore + 30)
+  expect((await reading.boundingBox())!.y).toBeCloseTo(before, 0)
 })
