@@ -22,8 +22,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // <van-*> tags are imported (with their CSS) on demand; components.d.ts stays in git so
-    // vue-tsc can type the global components on a fresh clone.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // vue-tsc can type the global components on a fresh clone. The dev server and the builds
+    // write it; a Vitest run sees only the components its tests touch, so it never does.
+    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
     ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles('dist')]),
   ],
   resolve: {
