@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentSecurityPolicyPlugin, vantIconFontInlineOnly } from './scripts/contentSecurityPolicy'
 
 /** Files of public/ that only the demo platform uses: a build for a real platform leaves them out. */
 const DEMO_PUBLIC = ['mockServiceWorker.js', 'demo', 'demo-pages']
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => ({
     // vue-tsc can type the global components on a fresh clone. The dev server and the builds
     // write it; a Vitest run sees only the components its tests touch, so it never does.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
+    contentSecurityPolicyPlugin(),
+    vantIconFontInlineOnly(),
     ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles('dist')]),
   ],
   resolve: {

@@ -1,4 +1,37 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect, type Page }
+
+/**
+ * Every browser test runs under the app's Content-Security-Policy and fails on any violation of
+ * it: a `securitypolicyviolation` event in any frame, or the browser's own report on the console
+ * (which also covers what no page script sees, such as a refused frame).
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      await context.exposeBinding('__qura_cspViolation', (_source, text: string) => violations.push(text))
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as { __qura_cspViolation?: (text: string) => void })
+              .__qura_cspViolation
+            report?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} in ${e.documentURI}`)
+          },
+          true,
+        )
+      })
+      context.on('console', (msg) => {
+        if (/Content[- ]Security[- ]Policy/i.test(msg.text())) violations.push(msg.text())
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 /** Collects every request that would leave the machine (anything but the demo build's origin). */
 export function watchOffsite(page: Page, baseURL: string): string[] {

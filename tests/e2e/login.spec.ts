@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn, watchOffsite } from './helpers'
 
 // The demo platform's first doctor and its demo settings (README, "Signing in on the demo platform").

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 
 const page1 = (page: Page) =>
   page.locator('.nav-page', { has: page.locator('.van-nav-bar__title', { hasText: '页面 1' }) })
