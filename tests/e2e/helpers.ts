@@ -1,6 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
-export { expect, type Page }
+export { expect, type Locator, type Page }
 
 /**
  * Every browser test runs under the app's Content-Security-Policy and fails on any violation of
@@ -32,6 +32,35 @@ export const test = base.extend<{ cspViolations: string[] }>({
     { auto: true },
   ],
 })
+
+/**
+ * Waits until nothing moves: no CSS animation or transition running (endless spinners aside) and,
+ * for `target`, the same box and opacity on two frames in a row (script-driven motion shows no
+ * other sign).
+ */
+export async function settled(page: Page, target?: Locator): Promise<void> {
+  await (target ?? page.locator('body')).evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const moving = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    const look = () => {
+      const r = el.getBoundingClientRect()
+      return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`
+    }
+    // Vue takes a page's or a popup's starting state off on the second frame after it mounts.
+    await frame()
+    await frame()
+    let last = look()
+    for (;;) {
+      await frame()
+      const now = look()
+      if (!moving() && now === last) return
+      last = now
+    }
+  })
+}
 
 /** Collects every request that would leave the machine (anything but the demo build's origin). */
 export function watchOffsite(page: Page, baseURL: string): string[] {

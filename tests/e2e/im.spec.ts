@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './helpers'
+import { expect, settled, test, type Page } from './helpers'
 
 // The page on top: neither covered nor on its way out.
 const top = (page: Page) => page.locator('.nav-page:not(.nav-page--covered):not([class*="-leave-active"])')
@@ -39,7 +39,7 @@ test('an incoming video call opens the call screen with the caller; hanging up r
   await expect(screen).toHaveAttribute('data-call-type', 'Type_Being_Called')
   await expect(screen.locator('.call-screen__name')).toHaveText('陈静')
   await expect(screen).toContainText('邀请你进行通话…')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('incoming-call.png') })
   await screen.getByRole('button', { name: '挂断' }).click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('消息')
@@ -60,6 +60,6 @@ test('a group invitation opens the meeting room with every invitee', async ({ pa
   await expect(room).toHaveAttribute('data-group', '@TGS#demo_team_01')
   await expect(room.locator('.meeting__name')).toHaveText('赵磊')
   await expect(room.locator('.meeting__invitee')).toHaveText(['陈志远', '陈静'])
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('meeting-room.png') })
 })
