@@ -93,6 +93,31 @@ export async function signIn(page: Page): Promise<void> {
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.home__tabbar')).toBeVisible()
+  // The sign-in is written to the protected store just after the home screen shows; a test that
+  // restarts the app next must not restart it before that.
+  await expect.poll(() => page.evaluate(signInStored), { message: 'the sign-in is stored' }).toBe(true)
+}
+
+/** In the page: whether the browser's protected store holds a sealed record. */
+async function signInStored(): Promise<boolean> {
+  // Opening a database that is not there would create it empty, under the app's feet.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'qura-secure-store')) return false
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('qura-secure-store')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+  try {
+    if (!db.objectStoreNames.contains('sealed')) return false
+    const sealed = await new Promise<unknown>((resolve) => {
+      const req = db.transaction('sealed').objectStore('sealed').get('store')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => resolve(null)
+    })
+    return typeof sealed === 'string' && sealed.startsWith('v1:')
+  } finally {
+    db.close()
+  }
 }
 
 /** From the home screen: the "工作台" tab, once its figures have come in. */
