@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { readConfig, type Env } from '../src/app/appSettings'
+import { readConfig, type Env } from '../src/app/appSettings.ts'
 
 /** Where the app may connect to and what it may load, for one build's settings. */
 export interface PolicyOptions {
