@@ -63,13 +63,24 @@ const browserDeps = [
   'msw/browser',
 ]
 
-export default defineConfig(({ mode }) => ({
+/**
+ * Whether this run writes components.d.ts. The dev server and the demo build see every
+ * component (the demo's test pages included); the production build leaves the demo out and a
+ * Vitest run sees only what its tests touch, so either would drop entries that are still used.
+ */
+export function writesComponentDeclarations(mode: string, command: 'build' | 'serve'): boolean {
+  return !process.env.VITEST && (command === 'serve' || mode === 'demo')
+}
+
+export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue(),
     // <van-*> tags are imported (with their CSS) on demand; components.d.ts stays in git so
-    // vue-tsc can type the global components on a fresh clone. The dev server and the builds
-    // write it; a Vitest run sees only the components its tests touch, so it never does.
-    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
+    // vue-tsc can type the global components on a fresh clone.
+    Components({
+      resolvers: [VantResolver()],
+      dts: writesComponentDeclarations(mode, command) ? 'src/components.d.ts' : false,
+    }),
     contentSecurityPolicyPlugin(),
     vantIconFontInlineOnly(),
     ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles('dist')]),

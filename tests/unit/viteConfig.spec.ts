@@ -2,19 +2,15 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plugin, PluginOption } from 'vite'
 import viteConfig, { vantComponentStyles } from '../../vite.config.ts'
 
 const configFor = (mode: string) =>
   viteConfig({ mode, command: 'serve', isSsrBuild: false, isPreview: false })
 
-function plugins(mode: string): Plugin[] {
-  const config = configFor(mode)
-  const flat = (list: PluginOption[]): Plugin[] =>
-    list.flatMap((p) => (Array.isArray(p) ? flat(p) : p && typeof p === 'object' && 'name' in p ? [p] : []))
-  return flat(config.plugins ?? [])
-}
+const flat = (list: PluginOption[]): Plugin[] =>
+  list.flatMap((p) => (Array.isArray(p) ? flat(p) : p && typeof p === 'object' && 'name' in p ? [p] : []))
 
 /** Calls a plugin hook written either as a function or as `{ handler }`. */
 function call(hook: unknown, ...args: unknown[]): unknown {
@@ -24,12 +20,40 @@ function call(hook: unknown, ...args: unknown[]): unknown {
 
 describe('the component declarations', () => {
   let root = ''
-  afterEach(() => rmSync(root, { recursive: true, force: true }))
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    rmSync(root, { recursive: true, force: true })
+  })
 
-  it('are never written by a Vitest run, which only sees the components its tests touch', async () => {
+  it.each([
+    { who: 'the dev server', mode: 'demo', command: 'serve', vitest: false, writes: true },
+    {
+      who: 'the demo build (it sees the demo pages too)',
+      mode: 'demo',
+      command: 'build',
+      vitest: false,
+      writes: true,
+    },
+    {
+      who: 'the production build (it leaves the demo out)',
+      mode: 'production',
+      command: 'build',
+      vitest: false,
+      writes: false,
+    },
+    {
+      who: 'a Vitest run (it sees what its tests touch)',
+      mode: 'test',
+      command: 'serve',
+      vitest: true,
+      writes: false,
+    },
+  ] as const)('$who writes them: $writes', async ({ mode, command, vitest, writes }) => {
+    vi.stubEnv('VITEST', vitest ? 'true' : '')
     root = mkdtempSync(join(tmpdir(), 'qura-dts-'))
-    const components = plugins('test').find((p) => p.name === 'unplugin-vue-components')!
-    await call(components.configResolved, { root, build: { watch: null }, command: 'serve' })
+    const config = viteConfig({ mode, command, isSsrBuild: false, isPreview: false })
+    const components = flat(config.plugins ?? []).find((p) => p.name === 'unplugin-vue-components')!
+    await call(components.configResolved, { root, build: { watch: null }, command })
     await call(
       components.transform,
       'const _c = _resolveComponent("van-button")\nexport default { render() { return _c } }',
@@ -37,7 +61,7 @@ describe('the component declarations', () => {
     )
     // The plugin throttles its writes by half a second.
     await new Promise((r) => setTimeout(r, 700))
-    expect(existsSync(join(root, 'src/components.d.ts'))).toBe(false)
+    expect(existsSync(join(root, 'src/components.d.ts'))).toBe(writes)
   })
 })
 
