@@ -59,6 +59,8 @@ const browserDeps = [
   '@capacitor/status-bar',
   '@capawesome/capacitor-badge',
   '@aparajita/capacitor-secure-storage',
+  '@capacitor/filesystem',
+  'big.js',
   'msw',
   'msw/browser',
 ]
