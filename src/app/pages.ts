@@ -39,6 +39,11 @@ export const pages = {
   HuizhengListPage: () => import('@/features/consultation/HuizhengListPage.vue'),
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
 
+  // Mine
+  SeetingPage: () => import('@/features/mine/settings/SeetingPage.vue'),
+  SignPage: () => import('@/features/mine/sign/SignPage.vue'),
+  MoneyHomePage: () => import('@/features/wallet/MoneyHomePage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),
