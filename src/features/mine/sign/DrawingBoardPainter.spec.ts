@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DrawingBoardPainter, pen, type PadContext, type Stroke } from './DrawingBoardPainter'
+import { DrawingBoardPainter, paintSegment, pen, type PadContext, type Stroke } from './DrawingBoardPainter'
 
 /** A 2D context that records what is drawn, with the pen as it was at each stroke. */
 function recorder() {
@@ -60,5 +60,16 @@ describe('DrawingBoardPainter', () => {
     DrawingBoardPainter(ctx, size, [[pt(1, 1)]], null)
     expect(ops[0]).toBe('save')
     expect(ops.at(-1)).toBe('restore')
+  })
+})
+
+describe('paintSegment', () => {
+  it.each([
+    ['the first segment', null, ['begin', 'move 1,1', 'line 2,2', PEN]],
+    ['a later one, with the segment before it', pt(0, 0), ['begin', 'move 0,0', 'line 1,1', 'line 2,2', PEN]],
+  ])('%s', (_n, before, drawn) => {
+    const { ctx, ops } = recorder()
+    paintSegment(ctx, before, pt(1, 1), pt(2, 2))
+    expect(ops.filter((o) => o !== 'save' && o !== 'restore')).toEqual(drawn)
   })
 })

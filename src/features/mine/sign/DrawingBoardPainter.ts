@@ -71,19 +71,22 @@ export function DrawingBoardPainter(
   ctx.restore()
 }
 
-/** Paints only the newest segment of a stroke, from its last kept point to `to` (a move's part). */
-export function paintSegment(ctx: PadContext, from: Point, to: Point): void {
+/**
+ * Paints only a move's part of a stroke: the newest segment, drawn together with the one before
+ * it (`before`, when there is one) so that their corner gets its mitred join and no seam shows
+ * between segments, as in the whole path the save paints.
+ */
+export function paintSegment(ctx: PadContext, before: Point | null, from: Point, to: Point): void {
   ctx.save()
   usePen(ctx)
   ctx.beginPath()
-  ctx.moveTo(from.x, from.y)
+  if (before) {
+    ctx.moveTo(before.x, before.y)
+    ctx.lineTo(from.x, from.y)
+  } else {
+    ctx.moveTo(from.x, from.y)
+  }
   ctx.lineTo(to.x, to.y)
   ctx.stroke()
   ctx.restore()
-}
-
-/** The last point of `stroke` that lies on the pad, or null. */
-export function lastKept(stroke: Stroke, size: PadSize): Point | null {
-  for (let i = stroke.length - 1; i >= 0; i--) if (onPad(stroke[i]!, size)) return stroke[i]!
-  return null
 }
