@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the two header builders are one pair */
 import { computed, defineComponent, h, ref, watch } from 'vue'
 import { UserManager } from '@/session/UserManager'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
