@@ -45,6 +45,9 @@ test('the mine tab shows the doctor and the balance; the card and "余额详情"
   baseURL,
 }) => {
   const offsite = watchOffsite(page, baseURL!)
+  // A restart keeps the doctor signed in, and the tab still reads the account.
+  await page.reload()
+  await openMineTab(page)
   const mine = mineTab(page)
   await expect(mine.getByTestId('doctor-name')).toHaveText('陈志远')
   await expect(mine.getByTestId('mine-mobile')).toHaveText('13800000000')
