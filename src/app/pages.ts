@@ -24,6 +24,10 @@ export const pages = {
   AcademicPage: () => import('@/features/academic/AcademicPage.vue'),
   MineWidget: () => import('@/features/mine/MineWidget.vue'),
 
+  // Chat
+  QURASessionPage: () => import('@/features/messages/chat/QURASessionPage.vue'),
+  SystemPage: () => import('@/features/messages/system/SystemPage.vue'),
+
   // Work bench
   ServceSetWidget: () => import('@/features/workbench/ServceSetWidget.vue'),
   PriceSetWidget: () => import('@/features/workbench/PriceSetWidget.vue'),
@@ -37,7 +41,9 @@ export const pages = {
 
   // Consultations
   HuizhengListPage: () => import('@/features/consultation/HuizhengListPage.vue'),
+  HuizhenInfoPage: () => import('@/features/consultation/HuizhenInfoPage.vue'),
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
+  HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
   // Mine
   SeetingPage: () => import('@/features/mine/settings/SeetingPage.vue'),

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { Navigator } from '@/app/navigation/Navigator'
+import { deleteController } from '@/app/navigation/controller'
 import { Alert } from '@/ui/Alert'
 import { HttpTool } from '@/net/HttpTool'
 import { LauncherBadge } from '@/platform/badge/LauncherBadge'
@@ -10,6 +11,13 @@ import { debugPrint } from '@/net/masking'
 
 /** The key of the one stored login record. */
 export const USER_KEY = 'user'
+
+/**
+ * Controllers that IM listeners register when no page has (the unread recount): they belong to
+ * no route, so the home screen's removal leaves them, and the next sign-in would find the last
+ * doctor's tab and paging state in them.
+ */
+const SIGNED_IN_CONTROLLERS = ['ConversationListController', 'HomeController'] as const
 
 /** How long start-up waits for the IM login before it shows the app anyway. */
 export const IM_LOGIN_CAP_MS = 10_000
@@ -153,6 +161,8 @@ export class UserManager {
     void getKeyValueStore().erase()
     void LauncherBadge.clear()
     void Navigator.offAll('LoginWidget')
+    // The pages' own controllers went with their pages; these belong to none.
+    for (const name of SIGNED_IN_CONTROLLERS) deleteController(name)
     this.loginEntity = new LoginEntity()
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DateUtil, timeStrByMs } from './DateUtil'
+import { DateUtil, _twoDigits, callLengthText, timeStrByMs } from './DateUtil'
 
 // The clock and the zone are fixed: list times depend on both.
 process.env.TZ = 'Asia/Shanghai'
@@ -99,4 +99,39 @@ describe('timeStrByMs', () => {
     seenOn(at(2024, 4, 10, 12))
     expect(timeStrByMs(at(2024, 4, 9, 1))).toBe('昨天')
   })
+})
+
+describe('_twoDigits', () => {
+  it.each([
+    [0, '00'],
+    [9, '09'],
+    [10, '10'],
+    [59, '59'],
+    [123, '123'],
+  ])('%d reads %s', (n, text) => expect(_twoDigits(n)).toBe(text))
+})
+
+describe('callLengthText', () => {
+  it.each<[string | number | undefined | null, string]>([
+    ['75', '01:15'],
+    ['75.6', '01:15'],
+    [75.6, '01:15'],
+    ['3725', '01:02:05'],
+    // Whole hours: a call of a day and more does not wrap round to a short one.
+    ['86400', '24:00:00'],
+    ['90061', '25:01:01'],
+    ['0', '00:00'],
+    ['59.99', '00:59'],
+    [' 60 ', '01:00'],
+    ['-5', '00:00'],
+    [-5, '00:00'],
+    ['abc', '00:00'],
+    ['', '00:00'],
+    ['0x1f', '00:00'],
+    ['1e3', '00:00'],
+    ['Infinity', '00:00'],
+    [Number.NaN, '00:00'],
+    [undefined, '00:00'],
+    [null, '00:00'],
+  ])('%j reads %s', (seconds, text) => expect(callLengthText(seconds)).toBe(text))
 })

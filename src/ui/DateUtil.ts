@@ -130,3 +130,30 @@ export function timeStrByMs(ms: number, { showTime = false }: { showTime?: boole
     return DateUtil.formatDateMs(ms, showTime ? 'MM/dd HH:mm' : 'MM/dd')
   return DateUtil.formatDateMs(ms, showTime ? 'yyyy/MM/dd HH:mm' : 'yyyy/MM/dd')
 }
+
+/** Two digits for a clock part: above 9 as it is, else with a leading "0". */
+export function _twoDigits(n: number): string {
+  return n > 9 ? String(n) : `0${n}`
+}
+
+// Plain decimal seconds only: Number() would also take "0x1f", "1e3" or "Infinity".
+const DECIMAL = /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/
+
+/**
+ * The length of a call, given in seconds as a decimal number (a text or a number, as the call
+ * payload carries it): "mm:ss", or "HH:mm:ss" from one hour on, with whole hours however many.
+ * Anything that is not a non-negative number reads "00:00".
+ */
+export function callLengthText(seconds: string | number | null | undefined): string {
+  const value =
+    typeof seconds === 'number'
+      ? seconds
+      : typeof seconds === 'string' && DECIMAL.test(seconds)
+        ? Number(seconds)
+        : NaN
+  const total = Number.isFinite(value) && value >= 0 ? Math.trunc(value) : 0
+  const h = Math.floor(total / 3600)
+  const m = Math.floor(total / 60) % 60
+  const s = total % 60
+  return `${h !== 0 ? `${_twoDigits(h)}:` : ''}${_twoDigits(m)}:${_twoDigits(s)}`
+}

@@ -10,7 +10,6 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   menus: () => import('./MenusHarness.vue'),
   azlist: () => import('./AzListHarness.vue'),
   checks: () => import('./CheckHarness.vue'),
-  im: () => import('./ImHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
   stack: () => import('./StackHarness.vue'),
 }

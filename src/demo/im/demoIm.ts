@@ -1,4 +1,4 @@
-import { ImGroupRole } from '@/platform/im/ImSdk'
+import { ImElemType, ImGroupChangeType, ImGroupRole } from '@/platform/im/ImSdk'
 import { installImSdk } from '@/platform/im'
 import { LocalImControl } from '@/platform/im/LocalImControl'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
@@ -161,12 +161,25 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     groupID: DEMO_TEAM_GROUP,
     groupType: 'Meeting',
     groupName: '心内科会诊团队',
+    notification: '每周三下午三点病例讨论',
     memberList: [
       { userID: U.colleague, role: ImGroupRole.Member },
       { userID: U.teammate, role: ImGroupRole.Member },
     ],
+    createTime: minutes(60 * 27),
   })
   const team = { groupID: DEMO_TEAM_GROUP }
+  // The notice was set after the team was made; the tip names what changed.
+  say(U.doctor, team, minutes(60 * 27 - 1), {
+    elemType: ImElemType.GroupTips,
+    groupTipsElem: {
+      groupID: DEMO_TEAM_GROUP,
+      type: 7,
+      opUser: U.doctor,
+      memberList: [],
+      groupChangeInfoList: [{ type: ImGroupChangeType.Notification, value: '每周三下午三点病例讨论' }],
+    },
+  })
   say(U.colleague, team, minutes(60 * 26), { kind: 'text', text: '明天上午十点的病例讨论大家别忘了。' })
   say(U.teammate, team, minutes(60 * 25), { kind: 'image', url: labReport, width: 360, height: 480 })
   say(U.teammate, team, minutes(60 * 25 - 1), {
@@ -191,7 +204,7 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     U.doctor,
     minutes(95),
     custom({
-      id: 'C20240001',
+      id: '7001',
       title: '您有一个新的图文问诊',
       content: '患者李秀英发起了图文问诊，请及时接诊。',
       accountId: U.patientText,

@@ -126,12 +126,38 @@ export interface ImFaceElem {
   index: number
   data: string
 }
+/** A member a group tip is about, with the profile it had when the tip was made. */
+export interface ImGroupTipsMember {
+  userID: string
+  nickName?: string
+  faceUrl?: string
+}
+/** What a group information tip changed (the vendor's numbering). */
+export enum ImGroupChangeType {
+  Name = 1,
+  Introduction = 2,
+  Notification = 3,
+  FaceUrl = 4,
+  Owner = 5,
+  Custom = 6,
+}
+/** One changed field of a group. */
+export interface ImGroupChangeInfo {
+  /** An `ImGroupChangeType`; other values may come from newer services. */
+  type: number
+  /** The custom field's key, for a custom-field change. */
+  key?: string
+  /** The new value (the new owner's user id for an owner change). */
+  value?: string
+}
 export interface ImGroupTipsElem {
   groupID: string
   /** 1 joined, 2 invited, 3 quit, 4 kicked, 5 admin set, 6 admin cancelled, 7 group info changed. */
   type: number
   opUser?: string
-  memberList: string[]
+  memberList: ImGroupTipsMember[]
+  /** Group information tips (type 7): what changed. */
+  groupChangeInfoList?: ImGroupChangeInfo[]
 }
 export interface ImMergerElem {
   title: string

@@ -3,6 +3,7 @@ import {
   ImErrorCode,
   ImFriendApplicationType,
   ImFriendRelation,
+  ImGroupChangeType,
   ImLoginStatus,
   ImMessageStatus,
 } from './ImSdk'
@@ -205,6 +206,48 @@ describe('LocalImSdk friends and groups', () => {
     )
     expect((await sdk.dismissGroup(groupID)).code).toBe(0)
     expect((await sdk.getJoinedGroupList()).data).toEqual([])
+  })
+  it('group tips name their members and say what changed', async () => {
+    world.addAccount({ userID: 'p3', faceUrl: 'https://img.example/p3.png' })
+    const groupID = (
+      await sdk.createGroup({
+        groupType: 'Meeting',
+        groupName: '会诊团队',
+        memberList: [{ userID: 'd2', role: 200 }],
+      })
+    ).data!
+    await sdk.inviteUserToGroup(groupID, ['p1', 'p3'])
+    const info = (await sdk.getGroupsInfo([groupID])).data![0]!.groupInfo!
+    await sdk.setGroupInfo({ ...info, groupName: '新名字', notification: '周三讨论' })
+    await sdk.kickGroupMember(groupID, ['p1'])
+    const tips = (await sdk.getGroupHistoryMessageList(groupID, 20)).data!.map((m) => m.groupTipsElem!)
+    expect(tips.map((t) => [t.type, t.memberList, t.groupChangeInfoList])).toEqual([
+      [4, [{ userID: 'p1', nickName: '张伟' }], undefined],
+      [
+        7,
+        [],
+        [
+          { type: ImGroupChangeType.Name, value: '新名字' },
+          { type: ImGroupChangeType.Notification, value: '周三讨论' },
+        ],
+      ],
+      [
+        2,
+        [
+          { userID: 'p1', nickName: '张伟' },
+          { userID: 'p3', faceUrl: 'https://img.example/p3.png' },
+        ],
+        undefined,
+      ],
+      [
+        1,
+        [
+          { userID: 'doc', nickName: '李明' },
+          { userID: 'd2', nickName: '陈静' },
+        ],
+        undefined,
+      ],
+    ])
   })
 })
 

@@ -4,6 +4,7 @@ import {
   ImErrorCode,
   ImFriendApplicationType,
   ImFriendRelation,
+  ImGroupChangeType,
   ImGroupRole,
   ImLoginStatus,
   ImMessageStatus,
@@ -13,8 +14,11 @@ import {
   type ImConversation,
   type ImFriendApplication,
   type ImFriendInfo,
+  type ImGroupChangeInfo,
   type ImGroupInfo,
   type ImGroupMember,
+  type ImGroupTipsElem,
+  type ImGroupTipsMember,
   type ImMessage,
   type ImMessageBody,
   type ImSignalingRecord,
@@ -657,6 +661,8 @@ export class LocalImWorld {
       notification?: string
       introduction?: string
       memberList?: { userID: string; role: ImGroupRole }[]
+      /** Seconds; the group's creation time and its first tip's time (now when not given). */
+      createTime?: number
     },
   ): string {
     this.groupSeq += 1
@@ -673,11 +679,11 @@ export class LocalImWorld {
       notification: params.notification,
       introduction: params.introduction,
       owner,
-      createTime: this.now(),
+      createTime: params.createTime ?? this.now(),
       members,
       customInfo: {},
     })
-    this.groupTips(owner, groupID, 1, [...members.keys()])
+    this.groupTips(owner, groupID, 1, [...members.keys()], [], params.createTime)
     return groupID
   }
 
@@ -743,24 +749,56 @@ export class LocalImWorld {
   renameGroup(groupID: string, info: Partial<ImGroupInfo>): void {
     const g = this.groups.get(groupID)
     if (!g) return
-    if (info.groupName !== undefined) g.groupName = info.groupName
-    if (info.faceUrl !== undefined) g.faceUrl = info.faceUrl
-    if (info.notification !== undefined) g.notification = info.notification
-    if (info.introduction !== undefined) g.introduction = info.introduction
-    if (info.customInfo) g.customInfo = { ...info.customInfo }
-    this.groupTips(g.owner, groupID, 7, [])
+    // Only what differs is a change, as the whole record is handed in.
+    const changes: ImGroupChangeInfo[] = []
+    if (info.groupName !== undefined && info.groupName !== (g.groupName ?? '')) {
+      g.groupName = info.groupName
+      changes.push({ type: ImGroupChangeType.Name, value: info.groupName })
+    }
+    if (info.introduction !== undefined && info.introduction !== (g.introduction ?? '')) {
+      g.introduction = info.introduction
+      changes.push({ type: ImGroupChangeType.Introduction, value: info.introduction })
+    }
+    if (info.notification !== undefined && info.notification !== (g.notification ?? '')) {
+      g.notification = info.notification
+      changes.push({ type: ImGroupChangeType.Notification, value: info.notification })
+    }
+    if (info.faceUrl !== undefined && info.faceUrl !== (g.faceUrl ?? '')) {
+      g.faceUrl = info.faceUrl
+      changes.push({ type: ImGroupChangeType.FaceUrl, value: info.faceUrl })
+    }
+    if (info.customInfo) {
+      for (const [key, value] of Object.entries(info.customInfo))
+        if (g.customInfo[key] !== value) changes.push({ type: ImGroupChangeType.Custom, key, value })
+      g.customInfo = { ...info.customInfo }
+    }
+    this.groupTips(g.owner, groupID, 7, [], changes)
   }
 
   dismissGroup(groupID: string): void {
     this.groups.delete(groupID)
   }
 
-  private groupTips(opUser: string, groupID: string, type: number, memberList: string[]): void {
-    this.deliver(
-      opUser,
-      { groupID },
-      { elemType: ImElemType.GroupTips, groupTipsElem: { groupID, type, opUser, memberList } },
-    )
+  private groupTips(
+    opUser: string,
+    groupID: string,
+    type: number,
+    members: string[],
+    changes: ImGroupChangeInfo[] = [],
+    timestamp?: number,
+  ): void {
+    // Like the cloud service, a tip carries the members' profiles as they are now, so the chat
+    // can name them without looking them up.
+    const memberList = members.map((userID): ImGroupTipsMember => {
+      const p = this.profile(userID)
+      const m: ImGroupTipsMember = { userID }
+      if (p?.nickName !== undefined) m.nickName = p.nickName
+      if (p?.faceUrl !== undefined) m.faceUrl = p.faceUrl
+      return m
+    })
+    const groupTipsElem: ImGroupTipsElem = { groupID, type, opUser, memberList }
+    if (changes.length) groupTipsElem.groupChangeInfoList = changes
+    this.deliver(opUser, { groupID }, { elemType: ImElemType.GroupTips, groupTipsElem }, { timestamp })
   }
 
   // ---- signalling -------------------------------------------------------------------------

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshNavigation } from '@/app/navigation/testing'
+import { Navigator } from '@/app/navigation/Navigator'
+import { installImSdk } from '@/platform/im'
+import { LocalImSdk } from '@/platform/im/LocalImSdk'
+import { LocalImWorld } from '@/platform/im/LocalImWorld'
+import { openChat } from './openChat'
+
+let sdk: LocalImSdk
+
+beforeEach(async () => {
+  freshNavigation()
+  const world = new LocalImWorld()
+  world.addAccount({ userID: 'doctor_1', userSig: 'sig' })
+  world.addAccount({ userID: 'patient_1', nickName: '李秀英' })
+  sdk = new LocalImSdk(world)
+  await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+  await sdk.login('doctor_1', 'sig')
+  installImSdk(sdk)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('openChat', () => {
+  it.each([
+    ['the consultation and the flag given', '7001', true, { consultId: '7001', isTodoctor: true }],
+    ['nothing but the key', undefined, undefined, { consultId: undefined, isTodoctor: false }],
+  ])('pushes the chat with the SDK record: %s', async (_, consultId, isTodoctor, expected) => {
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    await expect(openChat('c2c_patient_1', consultId, isTodoctor)).resolves.toBe(true)
+    expect(push).toHaveBeenCalledTimes(1)
+    const [page, props] = push.mock.calls[0]! as unknown as [string, Record<string, unknown>]
+    expect(page).toBe('QURASessionPage')
+    expect(props).toMatchObject(expected)
+    expect(props.conversation).toMatchObject({
+      conversationID: 'c2c_patient_1',
+      userID: 'patient_1',
+      showName: '李秀英',
+    })
+  })
+
+  it('does not wait for the chat to close', async () => {
+    vi.spyOn(Navigator, 'push').mockReturnValue(new Promise(() => undefined))
+    await expect(openChat('c2c_patient_1')).resolves.toBe(true)
+  })
+
+  it.each([
+    ['an unknown peer', () => undefined, 'c2c_nobody'],
+    [
+      'an SDK that answers without a record',
+      () => vi.spyOn(sdk, 'getConversation').mockResolvedValue({ code: 0, desc: '' }),
+      'c2c_patient_1',
+    ],
+    [
+      'an SDK that throws',
+      () => vi.spyOn(sdk, 'getConversation').mockRejectedValue(new Error('down')),
+      'c2c_patient_1',
+    ],
+  ])('resolves false and pushes nothing for %s', async (_, arrange, key) => {
+    arrange()
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    await expect(openChat(key)).resolves.toBe(false)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('resolves false when signed out of IM', async () => {
+    await sdk.logout()
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    await expect(openChat('c2c_patient_1')).resolves.toBe(false)
+    expect(push).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,26 @@
+import { debugPrint } from '@/net/masking'
+import { Navigator } from '@/app/navigation/Navigator'
+import { imSdk } from '@/platform/im'
+
+/**
+ * Opens the chat of a conversation key ("c2c_" + user id or "group_" + group id) for every screen
+ * that holds only the key: the IM SDK's conversation record first, then the chat page with it.
+ * Resolves true once the chat is pushed (not when it closes), false when the SDK has no such
+ * conversation or fails; then nothing is pushed.
+ */
+export async function openChat(
+  conversationID: string,
+  consultId?: string | null,
+  isTodoctor?: boolean,
+): Promise<boolean> {
+  let conversation
+  try {
+    conversation = (await imSdk().getConversation(conversationID)).data
+  } catch (e) {
+    debugPrint('openChat: the conversation lookup failed', e instanceof Error ? e.message : String(e))
+    return false
+  }
+  if (!conversation || typeof conversation !== 'object') return false
+  void Navigator.push('QURASessionPage', { conversation, consultId, isTodoctor: isTodoctor ?? false })
+  return true
+}
