@@ -1,11 +1,17 @@
 /* eslint-disable vue/one-component-per-file -- the test pages of this file stand side by side */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { EventBus } from '@/im/EventBus'
 import { Navigator, navigatorStack } from './Navigator'
 import { pushOverlay } from './overlayStack'
 import { freshNavigation, mountNavigator, settle } from './testing'
+import { pages } from '@/app/pages'
+
+// The page the by-name test opens: its code compiled up front, so a busy machine only times the stack.
+beforeAll(async () => {
+  await pages.HuizhengListPage()
+}, 60_000)
 
 /** A page with its own text state, shown with its name. */
 const TextPage = defineComponent({
