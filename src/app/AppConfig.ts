@@ -17,6 +17,8 @@ export const AppConfig = {
   agreementUrl: config.agreementUrl,
   privacyUrl: config.privacyUrl,
   cosDomain: config.cosDomain,
+  /** The customer-service phone number the settings show. */
+  servicePhone: config.servicePhone,
   /** True when the app runs on the demo platform of src/demo/. */
   isDemo: config.demo,
 }

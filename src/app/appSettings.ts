@@ -18,6 +18,7 @@ type SettingName =
   | 'VITE_AGREEMENT_URL'
   | 'VITE_PRIVACY_URL'
   | 'VITE_COS_DOMAIN'
+  | 'VITE_SERVICE_PHONE'
   | 'VITE_DEMO'
 export type Env = { [K in SettingName]?: string } & { PROD?: boolean }
 
@@ -49,6 +50,7 @@ export function readConfig(env: Env) {
     agreementUrl: pick(env.VITE_AGREEMENT_URL, 'https://www.qura-hospital.cn/agreement/service.html'),
     privacyUrl: pick(env.VITE_PRIVACY_URL, 'https://www.qura-hospital.cn/agreement/privacy.html'),
     cosDomain: pick(env.VITE_COS_DOMAIN, 'https://qura-1300000000.cos.ap-shanghai.myqcloud.com'),
+    servicePhone: pick(env.VITE_SERVICE_PHONE, '400-012-3456'),
     demo: env.VITE_DEMO === 'true',
   }
 }

@@ -45,6 +45,11 @@ export const pages = {
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
   HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
+  // Mine
+  SeetingPage: () => import('@/features/mine/settings/SeetingPage.vue'),
+  SignPage: () => import('@/features/mine/sign/SignPage.vue'),
+  MoneyHomePage: () => import('@/features/wallet/MoneyHomePage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),

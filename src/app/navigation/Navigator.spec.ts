@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test pages of this file stand side by side */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'

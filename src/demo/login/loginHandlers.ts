@@ -118,14 +118,21 @@ export const loginHandlers: RequestHandler[] = [
   }),
 ]
 
-/**
- * The doctor a request is sent for, by its "token" header: a session the platform handed out and
- * has not ended. Undefined for a request without one (the platform then answers "1003").
- */
-export function doctorOfRequest(request: Request): DemoDoctor | undefined {
+/** Whether a request carries a token the platform has not ended. */
+export function hasLiveToken(request: Request): boolean {
   const token = request.headers.get('token') ?? ''
-  if (!token || state.expired.has(token)) return undefined
-  const id = state.sessions.get(token)
+  return token !== '' && !state.expired.has(token)
+}
+
+/**
+ * The doctor a request is sent for, by its "token" header: the doctor of a session the platform
+ * handed out. The demo platform keeps its sessions in the page's memory, so after a reload it
+ * takes a token it does not know (and has not ended) for the doctor the request names
+ * (`claimedDoctorId`). Undefined without a live token or a doctor.
+ */
+export function doctorOfRequest(request: Request, claimedDoctorId?: string): DemoDoctor | undefined {
+  if (!hasLiveToken(request)) return undefined
+  const id = state.sessions.get(request.headers.get('token')!) ?? claimedDoctorId
   return id === undefined ? undefined : demoDoctors.find((d) => d.doctorId === id)
 }
 

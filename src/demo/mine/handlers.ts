@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw'
 import { allParams, api, fail, jsonBody, ok, requireParams, signedOut } from '../envelope'
 import { demoObjects, keyOf } from '../cos/handlers'
-import { doctorOfRequest } from '../login/loginHandlers'
+import { doctorOfRequest, hasLiveToken } from '../login/loginHandlers'
 import { accountOf, type DemoAccount } from './data'
 
 /** The my page's endpoints, as the app's my-page API calls them. */
@@ -19,9 +19,11 @@ type Answer = ReturnType<typeof ok>
  * the doctor id it names (in the path or a parameter) is that session's doctor.
  */
 function withAccount(request: Request, doctorId: unknown, answer: (account: DemoAccount) => Answer): Answer {
-  const doctor = doctorOfRequest(request)
-  if (!doctor) return signedOut()
-  if (String(doctorId ?? '') !== doctor.doctorId) return fail('403', '无权访问该医生的数据')
+  if (!hasLiveToken(request)) return signedOut()
+  const claimed = String(doctorId ?? '')
+  const doctor = doctorOfRequest(request, claimed)
+  if (!doctor) return fail('404', '医生不存在')
+  if (claimed !== doctor.doctorId) return fail('403', '无权访问该医生的数据')
   const account = accountOf(doctor.doctorId)
   return account ? answer(account) : fail('404', '账户不存在')
 }
@@ -63,7 +65,7 @@ export const mineHandlers: RequestHandler[] = [
     const missing = requireParams(p, ['doctorId'])
     if (missing) return missing
     return withAccount(request, p.doctorId, (account) => {
-      const doctor = doctorOfRequest(request)!
+      const doctor = doctorOfRequest(request, String(p.doctorId))!
       if (p.hospitalId !== '' && p.hospitalId !== doctor.hospitalId) return fail('403', '医院与医生不符')
       return ok({ balance: account.balance })
     })
