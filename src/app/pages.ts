@@ -45,6 +45,11 @@ export const pages = {
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
   HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
+  // Academic
+  ArticleDetailPage: () => import('@/features/academic/ArticleDetailPage.vue'),
+  EditArticlePage: () => import('@/features/academic/EditArticlePage.vue'),
+  MineZonePage: () => import('@/features/academic/MineZonePage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),

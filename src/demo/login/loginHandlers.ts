@@ -28,6 +28,19 @@ export function resetLoginDemo(): void {
 }
 resetLoginDemo()
 
+/** Opens a session for `token` (the unit tests' fixture token is not minted by a sign-in). */
+export function openDemoSession(token: string, doctorId: string): void {
+  state.sessions.set(token, doctorId)
+  state.expired.delete(token)
+}
+
+/** The doctor whose session the request's "token" header carries; null for none or an ended one. */
+export function demoDoctorOfRequest(request: Request): DemoDoctor | null {
+  const token = request.headers.get('token') ?? ''
+  const id = state.expired.has(token) ? undefined : state.sessions.get(token)
+  return demoDoctors.find((d) => d.doctorId === id) ?? null
+}
+
 function doctorByMobile(mobile: unknown): DemoDoctor | undefined {
   return demoDoctors.find((d) => d.mobile === String(mobile))
 }
