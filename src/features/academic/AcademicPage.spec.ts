@@ -45,14 +45,22 @@ function answerList(searchType: string, answer: (page: number) => Response) {
 }
 
 const rows = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}`, doctorName: '周文华', readCnt: 3 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `文章${from + i}`,
+    doctorName: '周文华',
+    readCnt: 3,
+  }))
 
 async function tab() {
   const view = await mountNavigator(AcademicPage)
   await answersApplied()
   await settle()
   const list = (i: number) => view.find(`[data-testid="academic-list-${i}"]`)
-  const titles = (i: number) => list(i).findAll('.article-cell__title').map((t) => t.text())
+  const titles = (i: number) =>
+    list(i)
+      .findAll('.article-cell__title')
+      .map((t) => t.text())
   return { view, c: useAcademicController(), list, titles }
 }
 
@@ -68,7 +76,9 @@ describe('AcademicPage', () => {
   })
 
   it('draws a cell as title, "author N 阅读" (0 without a count) and the cover', async () => {
-    answerList('2', () => ok({ list: [{ id: 5, title: '<b>粗</b>', doctorName: '刘敏', headImg: '/c.svg' }, {}] }))
+    answerList('2', () =>
+      ok({ list: [{ id: 5, title: '<b>粗</b>', doctorName: '刘敏', headImg: '/c.svg' }, {}] }),
+    )
     const { list } = await tab()
     const cells = list(0).findAll('[data-testid="article-cell"]')
     expect(cells[0]!.find('.article-cell__title').text()).toBe('<b>粗</b>')
