@@ -2,6 +2,8 @@ import type { RequestHandler } from 'msw'
 import { academicHandlers } from './academic/handlers'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
+import { mineHandlers } from './mine/handlers'
+import { remoteHandlers } from './remote-consultation/handlers'
 import { workHandlers } from './workbench/handlers'
 
 /**
@@ -12,5 +14,7 @@ export const handlers: RequestHandler[] = [
   ...cosHandlers,
   ...workHandlers,
   ...loginHandlers,
+  ...mineHandlers,
+  ...remoteHandlers,
   ...academicHandlers,
 ]

@@ -1,6 +1,6 @@
 import { http, type RequestHandler } from 'msw'
 import { api, fail, jsonBody, ok, requireParams, signedOut } from '../envelope'
-import { demoDoctorOfRequest } from '../login/loginHandlers'
+import { doctorOfRequest } from '../login/loginHandlers'
 import {
   ARTICLE_PAGE_SIZE,
   academicDemo,
@@ -104,7 +104,7 @@ export const academicHandlers: RequestHandler[] = [
   http.post(api(P.add), async ({ request }) => {
     const { params, missing } = await articleFields(request, ['client', 'title', 'content', 'doctorId'])
     if (missing) return missing
-    const doctor = demoDoctorOfRequest(request)
+    const doctor = doctorOfRequest(request)
     if (!doctor) return signedOut()
     if (doctor.doctorId !== text(params.doctorId)) return fail('403', '只能发布自己的文章')
     const time = nowSeconds()
@@ -126,7 +126,7 @@ export const academicHandlers: RequestHandler[] = [
   http.put(api(P.edit), async ({ request }) => {
     const { params, missing } = await articleFields(request, ['client', 'id', 'title', 'content', 'doctorId'])
     if (missing) return missing
-    const doctor = demoDoctorOfRequest(request)
+    const doctor = doctorOfRequest(request)
     if (!doctor) return signedOut()
     const article = findArticle(int(params.id))
     if (!article) return fail('4004', '文章不存在或已删除')
@@ -140,7 +140,7 @@ export const academicHandlers: RequestHandler[] = [
   }),
 
   http.delete(api(`${P.delete}/:id`), ({ request, params }) => {
-    const doctor = demoDoctorOfRequest(request)
+    const doctor = doctorOfRequest(request)
     if (!doctor) return signedOut()
     const id = int(params.id)
     const article = findArticle(id)
@@ -167,7 +167,7 @@ export const academicHandlers: RequestHandler[] = [
 ]
 
 function follow(request: Request, params: Record<string, unknown>, on: boolean) {
-  const doctor = demoDoctorOfRequest(request)
+  const doctor = doctorOfRequest(request)
   if (!doctor) return signedOut()
   const authorId = text(params.doctorId)
   if (!authorOf(authorId)) return fail('4004', '医生不存在')

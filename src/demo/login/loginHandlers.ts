@@ -28,19 +28,6 @@ export function resetLoginDemo(): void {
 }
 resetLoginDemo()
 
-/** Opens a session for `token` (the unit tests' fixture token is not minted by a sign-in). */
-export function openDemoSession(token: string, doctorId: string): void {
-  state.sessions.set(token, doctorId)
-  state.expired.delete(token)
-}
-
-/** The doctor whose session the request's "token" header carries; null for none or an ended one. */
-export function demoDoctorOfRequest(request: Request): DemoDoctor | null {
-  const token = request.headers.get('token') ?? ''
-  const id = state.expired.has(token) ? undefined : state.sessions.get(token)
-  return demoDoctors.find((d) => d.doctorId === id) ?? null
-}
-
 function doctorByMobile(mobile: unknown): DemoDoctor | undefined {
   return demoDoctors.find((d) => d.mobile === String(mobile))
 }
@@ -130,6 +117,23 @@ export const loginHandlers: RequestHandler[] = [
     return ok(null)
   }),
 ]
+
+/**
+ * The doctor a request is sent for, by its "token" header: a session the platform handed out and
+ * has not ended. Undefined for a request without one (the platform then answers "1003").
+ */
+export function doctorOfRequest(request: Request): DemoDoctor | undefined {
+  const token = request.headers.get('token') ?? ''
+  if (!token || state.expired.has(token)) return undefined
+  const id = state.sessions.get(token)
+  return id === undefined ? undefined : demoDoctors.find((d) => d.doctorId === id)
+}
+
+/** Tests: the platform accepts `token` as a session of the doctor `doctorId`. */
+export function openDemoSession(token: string, doctorId: string): void {
+  state.sessions.set(token, doctorId)
+  state.expired.delete(token)
+}
 
 /** Ends every session handed out so far: the platform answers "1003" to their next request. */
 export function expireSessions(): void {

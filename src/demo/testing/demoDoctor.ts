@@ -28,9 +28,12 @@ export function demoDoctorLogin(overrides: Partial<Record<string, string | null>
   })
 }
 
-/** Signs the demo doctor in for the work area (without the session's sign-in steps). */
+/**
+ * Signs the demo doctor in for the work area (without the session's sign-in steps); the demo
+ * platform takes the fixture's token as the doctor's session.
+ */
 export function signInDemoDoctor(overrides: Partial<Record<string, string | null>> = {}): void {
   const record = demoDoctorLogin(overrides)
-  openDemoSession(record.token ?? '', record.doctorId ?? '')
+  if (record.token && record.doctorId) openDemoSession(record.token, record.doctorId)
   setWorkSession(record)
 }
