@@ -10,6 +10,7 @@ import { server } from '@/demo/server'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { UploadTool } from '@/net/UploadTool'
+import { LocalAlbumPicker, installAlbumPicker } from '@/platform/media'
 import { QURAToast } from '@/ui/QURAToast'
 import { useArticlecontroller, type ImagePicker } from './Articlecontroller'
 
@@ -213,3 +214,32 @@ type Editor = ReturnType<typeof useArticlecontroller>
 function pick(body: Record<string, unknown>, keys: string[]): Record<string, unknown> {
   return Object.fromEntries(keys.filter((k) => k !== 'method').map((k) => [k, body[k]]))
 }
+
+describe('EditArticlePage: the cover box', () => {
+  afterEach(() => installAlbumPicker(null))
+
+  it('picks one image from the album through the tap, uploads it and shows it; a cancel keeps it', async () => {
+    const album = new LocalAlbumPicker()
+      .willPick([new File(['x'], 'cover.png', { type: 'image/png' })])
+      .willPick(null)
+    installAlbumPicker(album)
+    const upload = vi.spyOn(UploadTool, 'upload').mockResolvedValue(['https://cos.example/c.png'])
+    const toast = vi.spyOn(QURAToast, 'showToast')
+    const { view } = await editor(0)
+    await view.find('.edit-article__cover-button').trigger('click')
+    await answersApplied()
+    await settle()
+    expect(album.picks).toEqual([{ kinds: 'images', limit: 1 }])
+    expect(upload.mock.calls[0]![0]).toHaveLength(1)
+    expect(view.find('[data-testid="article-cover"]').attributes('src')).toBe('https://cos.example/c.png')
+    // "更改封面": cancelled.
+    await view.findAll('.edit-article__cover-button')[0]!.trigger('click')
+    await answersApplied()
+    await settle()
+    expect(toast).toHaveBeenLastCalledWith('上传失败')
+    expect(view.find('[data-testid="article-cover"]').attributes('src')).toBe('https://cos.example/c.png')
+    // "删除封面" leaves the one button.
+    await view.findAll('.edit-article__cover-button')[1]!.trigger('click')
+    expect(view.find('[data-testid="article-cover-box"]').text()).toBe('上传封面')
+  })
+})
