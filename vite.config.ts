@@ -61,6 +61,9 @@ const browserDeps = [
   '@aparajita/capacitor-secure-storage',
   '@capacitor/filesystem',
   'big.js',
+  '@capacitor/camera',
+  '@capawesome/capacitor-file-picker',
+  'capacitor-voice-recorder',
   'msw',
   'msw/browser',
 ]
