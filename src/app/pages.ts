@@ -50,6 +50,11 @@ export const pages = {
   SignPage: () => import('@/features/mine/sign/SignPage.vue'),
   MoneyHomePage: () => import('@/features/wallet/MoneyHomePage.vue'),
 
+  // Academic
+  ArticleDetailPage: () => import('@/features/academic/ArticleDetailPage.vue'),
+  EditArticlePage: () => import('@/features/academic/EditArticlePage.vue'),
+  MineZonePage: () => import('@/features/academic/MineZonePage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw'
+import { academicHandlers } from './academic/handlers'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
 import { mineHandlers } from './mine/handlers'
@@ -15,4 +16,5 @@ export const handlers: RequestHandler[] = [
   ...loginHandlers,
   ...mineHandlers,
   ...remoteHandlers,
+  ...academicHandlers,
 ]
