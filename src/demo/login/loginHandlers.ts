@@ -118,6 +118,19 @@ export const loginHandlers: RequestHandler[] = [
   }),
 ]
 
+/** The doctor whose session the request's "token" header carries; null for none or an ended one. */
+export function demoDoctorOfRequest(request: Request): DemoDoctor | null {
+  const token = request.headers.get('token') ?? ''
+  if (!token || state.expired.has(token)) return null
+  const id = state.sessions.get(token)
+  return demoDoctors.find((d) => d.doctorId === id) ?? null
+}
+
+/** A session under a token of the caller's choice (the tests' fixture token). */
+export function openDemoSession(token: string, doctorId: string): void {
+  state.sessions.set(token, doctorId)
+}
+
 /** Ends every session handed out so far: the platform answers "1003" to their next request. */
 export function expireSessions(): void {
   for (const token of state.sessions.keys()) state.expired.add(token)

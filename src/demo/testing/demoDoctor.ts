@@ -1,6 +1,7 @@
 import { LoginEntity } from '@/entities/LoginEntity'
 import { setWorkSession } from '@/features/workbench'
 import { demoDoctor, demoUserSig } from '@/demo/login/demoDoctors'
+import { openDemoSession } from '@/demo/login/loginHandlers'
 
 /**
  * The demo doctor every unit test signs in as: the first doctor of the demo platform, so the
@@ -29,5 +30,6 @@ export function demoDoctorLogin(overrides: Partial<Record<string, string | null>
 
 /** Signs the demo doctor in for the work area (without the session's sign-in steps). */
 export function signInDemoDoctor(overrides: Partial<Record<string, string | null>> = {}): void {
+  openDemoSession(DEMO_DOCTOR_TOKEN, demoDoctor.doctorId)
   setWorkSession(demoDoctorLogin(overrides))
 }
