@@ -70,6 +70,7 @@ test('the filter by one character; a profile chats and deletes', async ({ page }
   await expect(detail.getByTestId('friend-detail-name')).toHaveText('李明轩')
   await expect(detail.getByTestId('friend-detail-Hospital')).toHaveText('青岚市第一人民医院')
   await expect(detail.getByTestId('friend-detail-main')).toHaveText('发消息')
+  await expect(detail.locator('.friend-detail__header')).toHaveCSS('background-image', /url\(/)
   await shot(page, 'friend-detail')
   await detail.getByTestId('friend-detail-main').click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('李明轩')
@@ -154,6 +155,7 @@ test('"我的团队": create from two friends, open, rename, add, remove, dismis
   await expect(detail.getByTestId('group-detail-name')).toHaveText('呼吸会诊组')
   await expect(detail.getByTestId('group-detail-count')).toHaveText('团队成员(3人)')
   await expect(detail.getByTestId('group-detail-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(detail.locator('.group-detail__header')).toHaveCSS('background-image', /url\(/)
   await shot(page, 'team-detail')
 
   await detail.getByTestId('group-detail-edit').click()
