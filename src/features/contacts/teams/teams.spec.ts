@@ -246,6 +246,20 @@ describe('GroupDetailPage', () => {
     expect(testid(w, 'group-detail-send').exists()).toBe(true)
   })
 
+  it('no role in the group information counts as a plain member', async () => {
+    const info = world.groupInfo(DEMO_TEAM_GROUP, 'nobody')!
+    vi.spyOn(sdk, 'getGroupsInfo').mockResolvedValue({
+      code: 0,
+      desc: '',
+      data: [{ resultCode: 0, resultMessage: '', groupInfo: info }],
+    })
+    const w = await open(DEMO_TEAM_GROUP)
+    expect(info.role).toBeUndefined()
+    expect(testid(w, 'group-detail-quit').exists()).toBe(true)
+    expect(testid(w, 'group-detail-edit').exists()).toBe(false)
+    expect(testid(w, 'group-detail-add').exists()).toBe(false)
+  })
+
   it('without the group information: the default face and the members only', async () => {
     vi.spyOn(sdk, 'getGroupsInfo').mockResolvedValue({ code: 6014, desc: 'x' })
     const w = await open(DEMO_TEAM_GROUP)
