@@ -3,6 +3,7 @@ import { server } from '@/demo/server'
 import { DEMO_IM_USERS as U, DEMO_MEMBER_TEAM_GROUP, DEMO_TEAM_GROUP, installDemoIm } from '@/demo/im/demoIm'
 import { resetContactsDemo } from '@/demo/contacts/handlers'
 import { demoFaceUrl } from '@/demo/contacts/faces'
+import { DEMO_DIRECTORY } from '@/demo/contacts/doctorDirectory'
 import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { HttpError } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
@@ -138,6 +139,16 @@ describe('FriendsApi against the demo platform', () => {
     expect(url).toMatch(/^\/demo-faces\/team_composed_\d+\.svg$/)
     const svg = await (await fetch(new URL(url, 'http://localhost'))).text()
     expect(svg.match(/<svg x=/g)).toHaveLength(2)
+  })
+
+  it('composes at most nine pictures', async () => {
+    const url = (await FriendsApi.createAvatar(Array(10).fill(demoFaceUrl(U.openDoctor)))) as string
+    const svg = await (await fetch(new URL(url, 'http://localhost'))).text()
+    expect(svg.match(/<svg x=/g)).toHaveLength(9)
+  })
+
+  it('lists only accounts of the demo IM world in its directory', () => {
+    for (const d of DEMO_DIRECTORY) expect(world.accounts.has(d.tencentAccountId)).toBe(true)
   })
 
   it.each([
