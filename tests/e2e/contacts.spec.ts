@@ -36,6 +36,7 @@ test('the badge; accepting a request files the friend under its letter; a new re
   await expect(requests).toHaveCount(2)
   await expect(requests.nth(1)).toContainText('孙悦')
   await expect(requests.nth(1)).toContainText('我是市第一人民医院心内科孙悦')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, 'new-friends')
   await requests.nth(1).getByTestId('new-friend-add').click()
   await expect(page.getByText('添加成功')).toBeVisible()
