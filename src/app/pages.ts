@@ -24,6 +24,17 @@ export const pages = {
   AcademicPage: () => import('@/features/academic/AcademicPage.vue'),
   MineWidget: () => import('@/features/mine/MineWidget.vue'),
 
+  // Contacts
+  FilterFriendsPage: () => import('@/features/contacts/FilterFriendsPage.vue'),
+  FriendListPage: () => import('@/features/contacts/FriendListPage.vue'),
+  SearchFriendsPage: () => import('@/features/contacts/SearchFriendsPage.vue'),
+  FriendsDetailPage: () => import('@/features/contacts/FriendsDetailPage.vue'),
+  AddFriendsPage: () => import('@/features/contacts/AddFriendsPage.vue'),
+  NewFriendsPage: () => import('@/features/contacts/NewFriendsPage.vue'),
+  GroupListPage: () => import('@/features/contacts/teams/GroupListPage.vue'),
+  GroupAddPage: () => import('@/features/contacts/teams/GroupAddPage.vue'),
+  GroupDetailPage: () => import('@/features/contacts/teams/GroupDetailPage.vue'),
+
   // Chat
   QURASessionPage: () => import('@/features/messages/chat/QURASessionPage.vue'),
   SystemPage: () => import('@/features/messages/system/SystemPage.vue'),
@@ -75,8 +86,10 @@ export type PageProps<N extends PageName> = Omit<
  * What a page pops with, for the pages that return something; every other page completes its
  * push with undefined.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- pages that return a result add an entry
-export interface PageResults {}
+export interface PageResults {
+  /** Team creation: true once created; adding members: the picked friends' IM user ids. */
+  GroupAddPage: true | string[]
+}
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
 

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw'
 import { academicHandlers } from './academic/handlers'
+import { contactsHandlers } from './contacts/handlers'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
 import { mineHandlers } from './mine/handlers'
@@ -17,4 +18,5 @@ export const handlers: RequestHandler[] = [
   ...mineHandlers,
   ...remoteHandlers,
   ...academicHandlers,
+  ...contactsHandlers,
 ]

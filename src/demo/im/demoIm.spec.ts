@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { ToolConfig } from '@/im/ToolConfig'
-import { ImElemType } from '@/platform/im/ImSdk'
-import { DEMO_DOCTOR, DEMO_IM_USERS as U, DEMO_TEAM_GROUP, installDemoIm } from './demoIm'
+import { ImElemType, ImFriendApplicationType, ImGroupRole } from '@/platform/im/ImSdk'
+import {
+  DEMO_BIG_TEAM_GROUP,
+  DEMO_DOCTOR,
+  DEMO_FRIENDS,
+  DEMO_IM_USERS as U,
+  DEMO_MEMBER_TEAM_GROUP,
+  DEMO_TEAM_GROUP,
+  DEMO_WORK_GROUP,
+  installDemoIm,
+} from './demoIm'
 
 describe('the demo IM world', () => {
   it("holds the demo doctor's conversations with each kind of message", async () => {
@@ -44,7 +53,30 @@ describe('the demo IM world', () => {
     const customTypes = new Set(all.map((m) => ToolConfig.getCustomMess(m).type))
     for (const t of [1, 2, 3, 4, 10000, 10001]) expect(customTypes).toContain(t)
     const friends = (await sdk.getFriendList()).data!.map((f) => f.userID)
-    expect(friends).toEqual([U.colleague, U.teammate])
-    expect((await sdk.getFriendApplicationList()).data!.friendApplicationList[0]!.userID).toBe(U.requester)
+    expect(friends).toEqual([U.colleague, U.teammate, ...DEMO_FRIENDS.map((f) => f.userID)])
+    const applications = (await sdk.getFriendApplicationList()).data!
+    expect(applications.friendApplicationList.map((a) => [a.userID, a.type])).toEqual([
+      [U.asked, ImFriendApplicationType.SendOut],
+      [U.mutualAsker, ImFriendApplicationType.Both],
+      [U.requester, ImFriendApplicationType.ComeIn],
+    ])
+    expect(applications.unreadCount).toBe(2)
+  })
+
+  it('seeds the teams with the demo doctor in each role, and a group that is no team', async () => {
+    const { sdk, world } = installDemoIm({ now: () => Date.UTC(2024, 4, 20, 4), autoConnect: false })
+    await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+    await sdk.login(DEMO_DOCTOR.userID, DEMO_DOCTOR.userSig)
+    const groups = (await sdk.getJoinedGroupList()).data!
+    expect(groups.map((g) => [g.groupID, g.groupType, g.role])).toEqual([
+      [DEMO_TEAM_GROUP, 'Meeting', ImGroupRole.Owner],
+      [DEMO_BIG_TEAM_GROUP, 'Meeting', ImGroupRole.Admin],
+      [DEMO_MEMBER_TEAM_GROUP, 'Meeting', ImGroupRole.Member],
+      [DEMO_WORK_GROUP, 'Work', ImGroupRole.Member],
+    ])
+    expect(world.groupMembers(DEMO_BIG_TEAM_GROUP)).toHaveLength(18)
+    // Only the landed team has a conversation (its creation tip and messages).
+    expect(world.groupMessages(U.doctor, DEMO_BIG_TEAM_GROUP)).toEqual([])
+    expect(world.groupMessages(U.doctor, DEMO_TEAM_GROUP)[0]!.groupTipsElem?.type).toBe(1)
   })
 })

@@ -14,6 +14,7 @@ import chestPhoto from './assets/chest-photo.svg'
 import labReport from './assets/lab-report.svg'
 import videoSnapshot from './assets/video-snapshot.svg'
 import voiceNote from './assets/voice-note.wav'
+import { demoFaceUrl } from '../contacts/faces'
 
 /**
  * The demo IM world: the demo doctor, three patients in picture-and-text, voice and video
@@ -39,15 +40,99 @@ export const DEMO_IM_USERS = {
   teammate: 'doctor_10088',
   /** A doctor who has sent a friend request. */
   requester: 'doctor_10089',
+  /** A doctor the demo doctor has asked for friendship (waiting). */
+  asked: 'doctor_10100',
+  /** A doctor who asked while the demo doctor asked too. */
+  mutualAsker: 'doctor_10101',
+  /** Found by mobile number; accepts every friend request at once. */
+  openDoctor: 'doctor_10102',
+  /** Found by mobile number; approves friend requests by hand. */
+  carefulDoctor: 'doctor_10103',
   administrator: ADMINISTRATOR,
 } as const
 
 export const DEMO_TEAM_GROUP = '@TGS#demo_team_01'
+/** The 18-member team; the demo doctor is one of its administrators. */
+export const DEMO_BIG_TEAM_GROUP = '@TGS#demo_team_02'
+/** A team the demo doctor is a plain member of. */
+export const DEMO_MEMBER_TEAM_GROUP = '@TGS#demo_team_03'
+/** A group that is not a team ("Work"). */
+export const DEMO_WORK_GROUP = '@TGS#demo_work_01'
+
+/**
+ * The demo doctor's friends besides the colleague and the teammate: names over several letters,
+ * one lower-case Latin, one beginning with a digit, one without a nickname, some without a face.
+ */
+export const DEMO_FRIENDS = [
+  {
+    userID: 'doctor_10090',
+    nickName: '李明轩',
+    face: true,
+    info: ['青岚市第一人民医院', '神经内科', '主任医师', '13800000010'],
+  },
+  {
+    userID: 'doctor_10091',
+    nickName: '王海燕',
+    face: true,
+    info: ['青岚市中心医院', '呼吸内科', '副主任医师', '13800000011'],
+  },
+  {
+    userID: 'doctor_10092',
+    nickName: 'emma刘',
+    face: true,
+    info: ['青岚市妇幼保健院', '儿科', '主治医师', '13800000014'],
+  },
+  {
+    userID: 'doctor_10093',
+    nickName: '120急救中心',
+    face: false,
+    info: ['青岚市急救中心', '急诊科', '主治医师', '13800000015'],
+  },
+  {
+    userID: 'doctor_10094',
+    nickName: undefined,
+    face: false,
+    info: ['青岚市第二人民医院', '麻醉科', '住院医师', '13800000016'],
+  },
+  {
+    userID: 'doctor_10095',
+    nickName: '周晓梅',
+    face: false,
+    info: ['青岚市第一人民医院', '内分泌科', '主任医师', '13800000017'],
+  },
+  {
+    userID: 'doctor_10096',
+    nickName: '黄志强',
+    face: true,
+    info: ['青岚市中医院', '骨科', '副主任医师', '13800000018'],
+  },
+  {
+    userID: 'doctor_10097',
+    nickName: 'Kevin吴',
+    face: true,
+    info: ['青岚市第一人民医院', '消化内科', '主治医师', '13800000019'],
+  },
+  // The platform has set no title ("Officer") for this doctor.
+  {
+    userID: 'doctor_10098',
+    nickName: '孟凡',
+    face: false,
+    info: ['青岚市中心医院', '肾内科', null, '13800000020'],
+  },
+  {
+    userID: 'doctor_10099',
+    nickName: '杨帆',
+    face: true,
+    info: ['青岚市第一人民医院', '心胸外科', '主任医师', '13800000021'],
+  },
+] as const
 
 const U = DEMO_IM_USERS
 
-function doctorInfo(hospital: string, dep: string, officer: string, phone: string) {
-  return { Client: 'doctor', Hospital: hospital, DepName: dep, Officer: officer, Phone: phone }
+function doctorInfo(hospital: string, dep: string, officer: string | null, phone: string) {
+  const info: Record<string, string> = { Client: 'doctor', Hospital: hospital, DepName: dep, Phone: phone }
+  if (officer !== null) info.Officer = officer
+  return info
 }
 
 function patientCard(
@@ -136,8 +221,40 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     {
       userID: U.requester,
       nickName: '孙悦',
+      faceUrl: demoFaceUrl(U.requester),
       customInfo: doctorInfo('市第一人民医院', '心内科', '住院医师', '13800000003'),
     },
+    {
+      userID: U.asked,
+      nickName: '郑雪',
+      faceUrl: demoFaceUrl(U.asked),
+      customInfo: doctorInfo('青岚市中心医院', '眼科', '主治医师', '13800000022'),
+    },
+    {
+      userID: U.mutualAsker,
+      nickName: '冯立',
+      faceUrl: demoFaceUrl(U.mutualAsker),
+      customInfo: doctorInfo('青岚市第二人民医院', '心内科', '副主任医师', '13800000023'),
+    },
+    {
+      userID: U.openDoctor,
+      nickName: '许文博',
+      faceUrl: demoFaceUrl(U.openDoctor),
+      customInfo: doctorInfo('青岚市第一人民医院', '感染科', '主任医师', '13800000012'),
+      allowAnyFriend: true,
+    },
+    {
+      userID: U.carefulDoctor,
+      nickName: '何佳',
+      faceUrl: demoFaceUrl(U.carefulDoctor),
+      customInfo: doctorInfo('青岚市中医院', '皮肤科', '主治医师', '13800000013'),
+    },
+    ...DEMO_FRIENDS.map((f) => ({
+      userID: f.userID,
+      ...(f.nickName !== undefined ? { nickName: f.nickName } : {}),
+      ...(f.face ? { faceUrl: demoFaceUrl(f.userID) } : {}),
+      customInfo: doctorInfo(f.info[0], f.info[1], f.info[2], f.info[3]),
+    })),
     { userID: ADMINISTRATOR, nickName: '系统通知' },
   ]
   for (const a of accounts) world.addAccount(a)
@@ -187,6 +304,47 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     text: '这是3床患者的冠脉CTA报告，请大家看一下。',
   })
   say(U.doctor, team, minutes(60 * 24), { kind: 'text', text: '收到，明天讨论。' })
+
+  // Further friends, applications and teams, without tips, so the conversation list stays as it is.
+  for (const f of DEMO_FRIENDS) world.makeFriends(U.doctor, f.userID)
+  world.fileApplication(U.doctor, U.asked, '您好，我是青岚市第一人民医院心血管内科陈志远。')
+  world.fileApplication(U.mutualAsker, U.doctor, '陈主任好，我是冯立。')
+  world.fileApplication(U.doctor, U.mutualAsker, '冯医生好，加个好友。')
+  const everyoneElse = accounts
+    .map((a) => a.userID)
+    .filter((id) => id.startsWith('doctor_') && id !== U.doctor && id !== U.teammate)
+  world.createGroup(U.teammate, {
+    groupID: DEMO_BIG_TEAM_GROUP,
+    groupType: 'Meeting',
+    groupName: '胸痛中心联合会诊团队',
+    faceUrl: demoFaceUrl('team_big'),
+    memberList: [
+      { userID: U.doctor, role: ImGroupRole.Admin },
+      ...everyoneElse.map((userID) => ({ userID, role: ImGroupRole.Member })),
+    ],
+    createTime: minutes(60 * 24 * 40),
+    withoutTip: true,
+  })
+  world.createGroup(U.colleague, {
+    groupID: DEMO_MEMBER_TEAM_GROUP,
+    groupType: 'Meeting',
+    groupName: '影像读片小组',
+    faceUrl: demoFaceUrl('team_imaging'),
+    memberList: [
+      { userID: U.doctor, role: ImGroupRole.Member },
+      { userID: U.teammate, role: ImGroupRole.Member },
+    ],
+    createTime: minutes(60 * 24 * 10),
+    withoutTip: true,
+  })
+  world.createGroup(U.colleague, {
+    groupID: DEMO_WORK_GROUP,
+    groupType: 'Work',
+    groupName: '心内科工作群',
+    memberList: [{ userID: U.doctor, role: ImGroupRole.Member }],
+    createTime: minutes(60 * 24 * 60),
+    withoutTip: true,
+  })
 
   // The platform's notices.
   say(
@@ -330,9 +488,20 @@ declare global {
   }
 }
 
+let installedWorld: LocalImWorld | null = null
+
+/**
+ * The world `installDemoIm` set last, for the demo platform's HTTP handlers that act in the IM
+ * service (the browser worker and Vitest share it); null before any.
+ */
+export function demoImWorld(): LocalImWorld | null {
+  return installedWorld
+}
+
 /** Creates the seeded demo world, installs a client of it as the app's IM SDK. */
 export function installDemoIm(options: LocalImWorldOptions = {}): DemoIm {
   const world = new LocalImWorld(options)
+  installedWorld = world
   seedDemoImWorld(world)
   const sdk = new LocalImSdk(world)
   installImSdk(sdk)

@@ -66,6 +66,10 @@ export const ImErrorCode = {
   /** Friend request sent, waiting for the other side to accept. */
   friendRequestPending: 30539,
   alreadyFriends: 30515,
+  /** A friend request to oneself. */
+  friendSelf: 30525,
+  /** Removing the group's owner, or oneself, from a group. */
+  kickNotAllowed: 10004,
 } as const
 
 export interface ImTextElem {

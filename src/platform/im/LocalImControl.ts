@@ -67,6 +67,28 @@ export class LocalImControl {
     return this.world.refuseApplication(by, requester)
   }
 
+  /** `a` and `b` become friends both ways (a friendship made on another device). */
+  befriend(a: string, b: string): number {
+    if (a === b) return ImErrorCode.friendSelf
+    if (!this.world.accounts.has(a) || !this.world.accounts.has(b)) return ImErrorCode.accountNotFound
+    this.world.makeFriends(a, b)
+    return ImErrorCode.ok
+  }
+
+  /** `by` takes `other` out of its friend list; with `bothWays` the other side loses it too. */
+  unfriend(by: string, other: string, bothWays = false): number {
+    if (!this.world.accounts.has(by) || !this.world.accounts.has(other)) return ImErrorCode.accountNotFound
+    if (bothWays) this.world.removeFriends(by, [other], true)
+    else this.world.dropFriendOneWay(by, other)
+    return ImErrorCode.ok
+  }
+
+  /** Makes `userID` an administrator (300) or a plain member (200) of the group. */
+  setMemberRole(groupID: string, userID: string, role: 200 | 300): number {
+    if (role !== 200 && role !== 300) return ImErrorCode.invalidParameters
+    return this.world.setMemberRole(groupID, userID, role) ? ImErrorCode.ok : ImErrorCode.invalidParameters
+  }
+
   /** An invitation from `from`; answers its id, or "" when refused. */
   invite(from: string, options: InviteOptions): string {
     if (!this.world.accounts.has(from) || !options.to.length) return ''

@@ -304,3 +304,53 @@ describe('LocalImSdk signalling', () => {
     expect(control.invite('ghost', { to: ['doc'] })).toBe('')
   })
 })
+
+describe('LocalImSdk friendships and teams made elsewhere', () => {
+  it('refuses a friend request to oneself', async () => {
+    await signedIn()
+    expect((await sdk.addFriend('doc', '')).data!.resultCode).toBe(ImErrorCode.friendSelf)
+    expect(control.befriend('doc', 'doc')).toBe(ImErrorCode.friendSelf)
+  })
+
+  it('files applications both ways without befriending, so the doctor sees type 3', async () => {
+    await signedIn()
+    world.fileApplication('p1', 'doc', 'hi')
+    world.fileApplication('doc', 'p1', 'hello')
+    const list = (await sdk.getFriendApplicationList()).data!
+    expect(list.friendApplicationList).toEqual([
+      expect.objectContaining({ userID: 'p1', type: ImFriendApplicationType.Both }),
+    ])
+    expect((await sdk.acceptFriendApplication('p1')).code).toBe(0)
+    expect(world.relation('doc', 'p1')).toBe(ImFriendRelation.Both)
+  })
+
+  it.each([
+    { bothWays: false, relation: ImFriendRelation.InMyList },
+    { bothWays: true, relation: ImFriendRelation.None },
+  ])('the other side unfriends (both ways: $bothWays)', async ({ bothWays, relation }) => {
+    await signedIn()
+    expect(control.befriend('p1', 'doc')).toBe(0)
+    expect(control.unfriend('p1', 'doc', bothWays)).toBe(0)
+    expect((await sdk.getFriendsInfo(['p1'])).data![0]!.relation).toBe(relation)
+  })
+
+  it('refuses to remove the owner or oneself, and sets roles only for members', async () => {
+    await signedIn()
+    const g = world.createGroup('p1', {
+      groupType: 'Meeting',
+      groupName: 't',
+      memberList: [
+        { userID: 'doc', role: 200 },
+        { userID: 'p2', role: 200 },
+      ],
+    })
+    expect(control.setMemberRole(g, 'doc', 300)).toBe(0)
+    expect(control.setMemberRole(g, 'p1', 300)).toBe(ImErrorCode.invalidParameters)
+    expect(control.setMemberRole(g, 'nobody', 300)).toBe(ImErrorCode.invalidParameters)
+    expect((await sdk.kickGroupMember(g, ['p1'])).code).toBe(ImErrorCode.kickNotAllowed)
+    expect((await sdk.kickGroupMember(g, ['doc'])).code).toBe(ImErrorCode.kickNotAllowed)
+    expect((await sdk.kickGroupMember(g, ['p2'])).code).toBe(0)
+    expect(world.groupMembers(g).map((m) => m.userID)).toEqual(['p1', 'doc'])
+    expect((await sdk.dismissGroup(g)).code).toBe(ImErrorCode.permissionDenied)
+  })
+})

@@ -522,6 +522,9 @@ export class LocalImSdk implements ImSdk {
     const role = this.role(groupID)
     if (role === undefined) return fail(ImErrorCode.groupNotFound, 'no such group')
     if (role < ImGroupRole.Admin) return fail(ImErrorCode.permissionDenied, 'not allowed')
+    const owner = this.world.group(groupID)?.owner
+    if (userIDs.some((u) => u === owner || u === this.user))
+      return fail(ImErrorCode.kickNotAllowed, 'the owner or oneself cannot be removed')
     this.world.removeGroupMembers(this.user, groupID, userIDs)
     return ok()
   }

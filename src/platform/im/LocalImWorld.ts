@@ -583,6 +583,7 @@ export class LocalImWorld {
   /** `from` asks `to` to be friends; answers 0 when they are friends at once, else 30539. */
   requestFriend(from: string, to: string, wording = ''): number {
     if (!this.accounts.has(from) || !this.accounts.has(to)) return ImErrorCode.accountNotFound
+    if (from === to) return ImErrorCode.friendSelf
     if (this.relation(from, to) === ImFriendRelation.Both) return ImErrorCode.alreadyFriends
     const reverse = this.applications.find((a) => a.from === to && a.to === from)
     if (reverse || this.accounts.get(to)?.allowAnyFriend) {
@@ -596,6 +597,28 @@ export class LocalImWorld {
     } else this.applications.push({ from, to, wording, read: false })
     for (const c of this.clientsOf(to)) c.emitFriends('applicationsAdded', [this.applicationView(to, from)!])
     return ImErrorCode.friendRequestPending
+  }
+
+  /**
+   * Files an application as it stands, without the rules of `requestFriend` (which befriends at
+   * once when the other side has asked too): for seeding applications of both directions.
+   */
+  fileApplication(from: string, to: string, wording = ''): void {
+    if (from === to || !this.accounts.has(from) || !this.accounts.has(to)) return
+    if (this.applications.some((a) => a.from === from && a.to === to)) return
+    this.applications.push({ from, to, wording, read: false })
+  }
+
+  /** `userID` takes `other` out of its own friend list only (the other side's list stays). */
+  dropFriendOneWay(userID: string, other: string): void {
+    this.friendSet(userID).delete(other)
+    for (const c of this.clientsOf(userID)) c.emitFriends('friendsDeleted', [other])
+  }
+
+  /** `userID` puts `other` into its own friend list only. */
+  addFriendOneWay(userID: string, other: string): void {
+    this.friendSet(userID).add(other)
+    for (const c of this.clientsOf(userID)) c.emitFriends('friendsAdded', [this.friendInfo(other)])
   }
 
   applicationView(userID: string, other: string): ImFriendApplication | undefined {
@@ -663,6 +686,8 @@ export class LocalImWorld {
       memberList?: { userID: string; role: ImGroupRole }[]
       /** Seconds; the group's creation time and its first tip's time (now when not given). */
       createTime?: number
+      /** Seeding only: the group starts without its creation tip (and so without a conversation). */
+      withoutTip?: boolean
     },
   ): string {
     this.groupSeq += 1
@@ -683,7 +708,7 @@ export class LocalImWorld {
       members,
       customInfo: {},
     })
-    this.groupTips(owner, groupID, 1, [...members.keys()], [], params.createTime)
+    if (!params.withoutTip) this.groupTips(owner, groupID, 1, [...members.keys()], [], params.createTime)
     return groupID
   }
 
@@ -744,6 +769,14 @@ export class LocalImWorld {
     if (!removed.length) return
     this.groupTips(by, groupID, 4, removed)
     for (const u of removed) g.members.delete(u)
+  }
+
+  /** Sets a member's role; false when the group or the member is unknown, or for the owner. */
+  setMemberRole(groupID: string, userID: string, role: ImGroupRole): boolean {
+    const g = this.groups.get(groupID)
+    if (!g || !g.members.has(userID) || userID === g.owner || role === ImGroupRole.Owner) return false
+    g.members.set(userID, role)
+    return true
   }
 
   renameGroup(groupID: string, info: Partial<ImGroupInfo>): void {
