@@ -42,6 +42,10 @@ export const pages = {
   // Consultations
   HuizhengListPage: () => import('@/features/consultation/HuizhengListPage.vue'),
   HuizhenInfoPage: () => import('@/features/consultation/HuizhenInfoPage.vue'),
+  MedicalRecordPage: () => import('@/features/consultation/record/MedicalRecordPage.vue'),
+  EditRecordPage: () => import('@/features/consultation/record/EditRecordPage.vue'),
+  EditMedicinePage: () => import('@/features/consultation/record/EditMedicinePage.vue'),
+  MedicalDetailPage: () => import('@/features/consultation/record/MedicalDetailPage.vue'),
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
   HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
@@ -65,8 +69,14 @@ export type PageProps<N extends PageName> = Omit<
  * What a page pops with, for the pages that return something; every other page completes its
  * push with undefined.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- pages that return a result add an entry
-export interface PageResults {}
+export interface PageResults {
+  /** true once the record was submitted. */
+  MedicalRecordPage: boolean
+  /** The section as JSON: {"content", "imageList"}. */
+  EditRecordPage: string
+  /** The order as the JSON of its eight keys. */
+  EditMedicinePage: string
+}
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
 
