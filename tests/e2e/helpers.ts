@@ -40,3 +40,21 @@ export async function openWorkTab(page: Page): Promise<void> {
   await expect(workTab(page)).toBeVisible()
   await expect(workTab(page).getByTestId('patient-num')).toHaveText('1286')
 }
+
+/**
+ * From the home screen: the work bench's consultation list on `tab`, then the chat of the
+ * patient's card there ("进入问诊" or "问诊记录"); ends on the chat.
+ */
+export async function openConsultChat(page: Page, tab: string, patient: string): Promise<void> {
+  await openWorkTab(page)
+  await workTab(page).locator('[data-tile="在线问诊"]').click()
+  const list = page.locator('.nav-page').last()
+  await expect(list.getByTestId('type-header')).toContainText('全部问诊')
+  await list.locator('.van-tab', { hasText: tab }).click()
+  const card = list
+    .locator('.van-tab__panel:visible')
+    .getByTestId('consult-card')
+    .filter({ hasText: patient })
+  await card.first().locator('.huizhen-card__button').last().click()
+  await expect(page.locator('.nav-page').last().getByTestId('chat-page')).toBeVisible()
+}
