@@ -7,7 +7,17 @@ import dayjs from 'dayjs'
  */
 export function serviceEndMs(serviceEndTime: string | null | undefined): number | null {
   if (serviceEndTime === null || serviceEndTime === undefined || serviceEndTime.trim() === '') return null
-  const end = dayjs(serviceEndTime.trim())
+  const t = serviceEndTime.trim()
+  const local = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(t)
+  if (local) {
+    const [y, mo, d, h, mi, s] = local.slice(1).map((x) => Number(x ?? 0)) as number[]
+    const date = new Date(y!, mo! - 1, d!, h!, mi!, s!)
+    // Overflowing fields (month 13, hour 99) are no date.
+    const same =
+      date.getFullYear() === y && date.getMonth() === mo! - 1 && date.getDate() === d && date.getHours() === h
+    return same && mi! < 60 && s! < 60 ? date.getTime() : null
+  }
+  const end = dayjs(t)
   return end.isValid() ? end.valueOf() : null
 }
 
