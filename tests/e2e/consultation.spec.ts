@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openConsultChat, openWorkTab, signIn, workTab } from './helpers'
+import { homeTabs, openConsultChat, openWorkTab, signIn, workTab } from './helpers'
 
 const top = (page: Page) => page.locator('.nav-page').last()
 const title = (page: Page) => top(page).locator('.van-nav-bar__title')
-const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name })
+const dialog = (page: Page) => page.locator('.qura-alert')
+const dialogButton = (page: Page, name: string) =>
+  dialog(page).locator('.qura-alert__button', { hasText: name })
 
 /** A screenshot once the page transitions have settled. */
 async function shot(page: Page, name: string) {
@@ -37,7 +39,7 @@ test('a paid consultation from acceptance to its record, and the list afterwards
 
   // The input only asks for acceptance.
   await chat.getByTestId('input-lock').click()
-  await expect(page.locator('.van-dialog')).toContainText('确认接诊？')
+  await expect(dialog(page)).toContainText('确认接诊？')
   await dialogButton(page, '确认').click()
   await expect(chat.getByTestId('consult-status')).toContainText('问诊中')
   await expect(chat.getByTestId('consult-countdown')).toContainText(/23时59分\d+秒后咨询结束/)
@@ -57,11 +59,11 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   await top(page).getByTestId('check-mark').first().click()
   await top(page).getByTestId('bottom-button').click()
   await expect(title(page)).toHaveText('图文问诊 · 李秀英')
-  await expect(chat.locator('.chat-item').last()).toContainText('检验')
+  await expect(chat.locator('.chat-item', { hasText: '检验' })).toHaveCount(1)
 
   // "结束问诊" → the editor.
   await chat.getByTestId('consult-chip').filter({ hasText: '结束问诊' }).click()
-  await expect(page.locator('.van-dialog')).toContainText('请确认是否结束本次问诊？')
+  await expect(dialog(page)).toContainText('请确认是否结束本次问诊？')
   await dialogButton(page, '确认').click()
   await expect(title(page)).toHaveText('图文问诊 · 李秀英')
   const editor = top(page)
@@ -114,7 +116,7 @@ test('a paid consultation from acceptance to its record, and the list afterwards
 
   // "提交" → back in the chat, the banner leads to the record.
   await editor.getByTestId('record-submit').click()
-  await expect(page.locator('.van-dialog')).toContainText('病历提交后，不可修改。')
+  await expect(dialog(page)).toContainText('病历提交后，不可修改。')
   await dialogButton(page, '确认').click()
   await expect(chat.getByTestId('record-banner')).toHaveText('电子病历已提交，点击查看')
   await expect(chat.getByTestId('consult-status')).toContainText('本次服务已结束')
@@ -133,6 +135,8 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   await page.goBack()
   await page.goBack()
   await expect(page.locator('.nav-page')).toHaveCount(1)
+  // A tap on the work bench's tab refreshes its figures.
+  await homeTabs(page).filter({ hasText: '工作台' }).click()
   await expect(workTab(page).getByTestId('waiting')).toContainText('2')
   await workTab(page).locator('[data-tile="在线问诊"]').click()
   await top(page).locator('.van-tab', { hasText: '已问诊' }).click()
@@ -160,9 +164,9 @@ test('the type menu filters every tab; closed cards have no buttons; an empty ta
   await expect(panel(4).getByTestId('consult-card').first()).toContainText('已关闭')
 
   await list.getByTestId('type-header').click()
-  await expect(list.getByTestId('type-row')).toHaveText(['全部问诊', '图文问诊', '语音问诊', '视频问诊'])
+  await expect(page.getByTestId('type-row')).toHaveText(['全部问诊', '图文问诊', '语音问诊', '视频问诊'])
   await shot(page, 'type-menu')
-  await list.getByTestId('type-row').nth(3).click()
+  await page.getByTestId('type-row').nth(3).click()
   await expect(list.getByTestId('type-header')).toContainText('视频问诊')
   await expect(panel(4).locator('.white-widget__text')).toHaveText('暂无数据')
   await shot(page, 'empty-tab')
