@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { EventBus } from '@/im/EventBus'
@@ -211,6 +211,10 @@ describe('Navigator', () => {
     expect(Navigator.close(navigatorStack[0]!)).toBe(false)
     expect(names()).toEqual(['a'])
   })
+
+  // The module is compiled beforehand, so a busy machine does not time the first load out; what
+  // is checked is the navigator's own cache of the loaded page.
+  beforeAll(() => import('@/features/consultation/HuizhengListPage.vue'), 60_000)
 
   it('a page opened by name twice loads once: the second route has its page at once', async () => {
     await mountNavigator(TextPage, { name: 'a' })
