@@ -131,10 +131,10 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   await shot(page, 'record-view')
 
   // Home: new counts; "已问诊" shows the card with "查看结论".
-  await page.goBack()
-  await page.goBack()
-  await page.goBack()
-  await expect(page.locator('.nav-page')).toHaveCount(1)
+  for (const left of [3, 2, 1]) {
+    await page.goBack()
+    await expect(page.locator('.nav-page')).toHaveCount(left)
+  }
   // A tap on the work bench's tab refreshes its figures.
   await homeTabs(page).filter({ hasText: '工作台' }).click()
   await expect(workTab(page).getByTestId('waiting')).toContainText('2')

@@ -140,6 +140,7 @@ test('issues a lab order and an exam order from a consultation and finds them in
 
   // Both head the order list, newest first.
   await page.goBack()
+  await expect(page.locator('.nav-page')).toHaveCount(2)
   await page.goBack()
   await expect(page.locator('.nav-page')).toHaveCount(1)
   await workTab(page).locator('[data-tile="检查检验"]').click()
