@@ -53,6 +53,10 @@ export const pages = {
   // Consultations
   HuizhengListPage: () => import('@/features/consultation/HuizhengListPage.vue'),
   HuizhenInfoPage: () => import('@/features/consultation/HuizhenInfoPage.vue'),
+  MedicalRecordPage: () => import('@/features/consultation/record/MedicalRecordPage.vue'),
+  EditRecordPage: () => import('@/features/consultation/record/EditRecordPage.vue'),
+  EditMedicinePage: () => import('@/features/consultation/record/EditMedicinePage.vue'),
+  MedicalDetailPage: () => import('@/features/consultation/record/MedicalDetailPage.vue'),
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
   HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
@@ -89,6 +93,12 @@ export type PageProps<N extends PageName> = Omit<
 export interface PageResults {
   /** Team creation: true once created; adding members: the picked friends' IM user ids. */
   GroupAddPage: true | string[]
+  /** true once the record was submitted. */
+  MedicalRecordPage: boolean
+  /** The section as JSON: {"content", "imageList"}. */
+  EditRecordPage: string
+  /** The order as the JSON of its eight keys. */
+  EditMedicinePage: string
 }
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined

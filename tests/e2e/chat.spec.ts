@@ -39,7 +39,8 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
   await expect(conversationRow(page, 'c2c_patient_001').locator('.unread-count')).toHaveText('5')
   await openChatOf(page, 'c2c_patient_001')
   const c = chat(page)
-  await expect(c.locator('.van-nav-bar__title')).toHaveText('李秀英')
+  // The title reads her consultation once it has loaded.
+  await expect(c.locator('.van-nav-bar__title')).toHaveText('图文问诊 · 李秀英')
   await expect(chatRows(page)).toHaveCount(5)
   // One minute apart: only the oldest message has a time row.
   await expect(c.locator('.chat-time-bubble')).toHaveCount(1)
@@ -84,11 +85,12 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
   await expect(conversationRow(page, 'c2c_patient_001').locator('.unread-count')).toHaveCount(0)
 })
 
+// Patients whose consultation is in service: a waiting one's input only asks for acceptance.
 test('a text with two emoji from the panel; a patient’s reply lands at the bottom, read', async ({
   page,
 }) => {
   await signIn(page)
-  await openChatOf(page, 'c2c_patient_001')
+  await openChatOf(page, 'c2c_patient_004')
   const c = chat(page)
   await c.getByTestId('chat-input-field').locator('textarea').fill('您好')
   await c.getByTestId('chat-emoji-button').click()
@@ -105,21 +107,21 @@ test('a text with two emoji from the panel; a patient’s reply lands at the bot
 
   // Timestamps are whole seconds and the store orders by them: the reply comes a second later.
   await page.waitForTimeout(1100)
-  await page.evaluate(() => window.__quraIm!.sendText('patient_001', 'doctor_10086', '好的，谢谢医生'))
+  await page.evaluate(() => window.__quraIm!.sendText('patient_004', 'doctor_10086', '好的，谢谢医生'))
   const reply = chatRows(page).filter({ hasText: '好的，谢谢医生' })
   await expect(reply).toBeVisible()
   await expect.poll(() => bottomRow(page)).toBe(await reply.getAttribute('data-msg-id'))
   await shot(page, 'chat-reply')
   await c.locator('.van-nav-bar__left').click()
-  await expect(conversationRow(page, 'c2c_patient_001').locator('.conversation-cell__summary')).toHaveText(
+  await expect(conversationRow(page, 'c2c_patient_004').locator('.conversation-cell__summary')).toHaveText(
     '好的，谢谢医生',
   )
-  await expect(conversationRow(page, 'c2c_patient_001').locator('.unread-count')).toHaveCount(0)
+  await expect(conversationRow(page, 'c2c_patient_004').locator('.unread-count')).toHaveCount(0)
 })
 
 test('the input area’s modes: emoji, more, voice and back to rest', async ({ page }) => {
   await signIn(page)
-  await openChatOf(page, 'c2c_patient_002')
+  await openChatOf(page, 'c2c_patient_005')
   const c = chat(page)
   const field = c.getByTestId('chat-input-field').locator('textarea')
   const facePanel = c.locator('.chat-face-view')
@@ -177,7 +179,7 @@ test('the input area’s modes: emoji, more, voice and back to rest', async ({ p
 
 test('a failed send shows the failure mark and no toast; a blank text sends nothing', async ({ page }) => {
   await signIn(page)
-  await openChatOf(page, 'c2c_patient_002')
+  await openChatOf(page, 'c2c_patient_005')
   const c = chat(page)
   const field = c.getByTestId('chat-input-field').locator('textarea')
   const before = await chatRows(page).count()

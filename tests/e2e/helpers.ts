@@ -127,3 +127,20 @@ export async function openWorkTab(page: Page): Promise<void> {
   await expect(workTab(page)).toBeVisible()
   await expect(workTab(page).getByTestId('patient-num')).toHaveText('1286')
 }
+
+/**
+ * From the home screen: the work bench's consultation list on `tab`, then the chat of the
+ * patient's card there ("进入问诊" or "问诊记录"); ends once the chat is pushed.
+ */
+export async function openConsultChat(page: Page, tab: string, patient: string): Promise<void> {
+  await openWorkTab(page)
+  await workTab(page).locator('[data-tile="在线问诊"]').click()
+  const list = page.locator('.nav-page').last()
+  await expect(list.getByTestId('type-header')).toContainText('全部问诊')
+  await list.locator('.van-tab', { hasText: tab }).click()
+  const tabs = ['全部', '待接诊', '问诊中', '已问诊', '已关闭']
+  const panel = list.locator('.van-tab__panel').nth(tabs.indexOf(tab))
+  const card = panel.getByTestId('consult-card').filter({ hasText: patient })
+  await card.first().locator('.huizhen-card__button').last().click()
+  await expect(page.locator('.nav-page')).toHaveCount(3)
+}

@@ -10,7 +10,7 @@ const rows = (page: Page) => messagesTab(page).getByTestId('conversation')
 test.beforeEach(async ({ page }) => {
   await signIn(page)
   await expect(homeTabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
-  await expect(rows(page)).toHaveCount(6)
+  await expect(rows(page)).toHaveCount(9)
 })
 
 test('the demo conversations show with their summaries; a new message moves its conversation up', async ({

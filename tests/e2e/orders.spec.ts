@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers'
-import { openWorkTab, signIn, watchOffsite, workTab } from './helpers'
+import { openConsultChat, openWorkTab, signIn, watchOffsite, workTab } from './helpers'
 import { Touch } from './touch'
 
 /** A screenshot once the page transitions have settled. */
@@ -89,10 +89,13 @@ test('the order list: filter, load more, pull to refresh and open a detail', asy
 test('issues a lab order and an exam order from a consultation and finds them in the list', async ({
   page,
 }) => {
-  await page.goto('/#harness=checks')
+  await signIn(page)
+  await openConsultChat(page, '问诊中', '刘子墨')
+  const chat = top(page)
+  const chip = (title: string) => chat.getByTestId('consult-chip').filter({ hasText: title })
 
   // A lab order: pick two items, one of them found by searching, and issue at once.
-  await page.getByTestId('open-lab').click()
+  await chip('开检验单').click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('选择项目')
   const items = top(page).getByTestId('check-item')
   await expect(items.first()).toBeVisible()
@@ -113,10 +116,12 @@ test('issues a lab order and an exam order from a consultation and finds them in
   await expect(button).toBeEnabled()
   await shot(page, 'picker-selected')
   await button.click()
-  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await expect(page.locator('.nav-page')).toHaveCount(3)
+  // Its card comes into the chat, sent by the doctor.
+  await expect(chat.locator('.chat-item', { hasText: '检验' }).last()).toBeVisible()
 
   // An exam order: "下一步", then purpose and attention.
-  await page.getByTestId('open-exam').click()
+  await chip('开检查单').click()
   await expect(top(page).getByTestId('bottom-button')).toHaveText('下一步')
   const examName = (await items.first().locator('.check-item__name').textContent())!.trim()
   await items.first().getByTestId('check-mark').click()
@@ -130,11 +135,15 @@ test('issues a lab order and an exam order from a consultation and finds them in
   await expect(submit).toBeEnabled()
   await shot(page, 'new-check')
   await submit.click()
-  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await expect(page.locator('.nav-page')).toHaveCount(3)
+  await shot(page, 'chat-order-cards')
 
-  // Both head the order list, newest first. The demo platform keeps what was issued in this page
-  // only, and the harness is no home screen, so the list is opened from the harness as well.
-  await page.getByTestId('open-orders').click()
+  // Both head the order list, newest first.
+  await page.goBack()
+  await expect(page.locator('.nav-page')).toHaveCount(2)
+  await page.goBack()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await workTab(page).locator('[data-tile="检查检验"]').click()
   await expect(cards(page)).toHaveCount(20)
   await expect(cards(page).nth(0)).toContainText('检查申请单')
   await expect(cards(page).nth(1)).toContainText('检验申请单')

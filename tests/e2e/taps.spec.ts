@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './helpers'
-import { DEMO_MOBILE, homeTabs, openWorkTab, signIn, workTab } from './helpers'
+import { DEMO_MOBILE, homeTabs, openConsultChat, openWorkTab, signIn, workTab } from './helpers'
 
 /** The page on top of the stack: neither covered nor on its way out. */
 const top = (page: Page) => page.locator('.nav-page:not(.nav-page--covered):not([class*="-leave-active"])')
@@ -286,8 +286,9 @@ test.describe('signed in', () => {
 })
 
 test('the item picker: the tick, the search box’s clear button and the bottom button', async ({ page }) => {
-  await page.goto('/#harness=checks')
-  await page.getByTestId('open-lab').click()
+  await signIn(page)
+  await openConsultChat(page, '问诊中', '刘子墨')
+  await top(page).getByTestId('consult-chip').filter({ hasText: '开检验单' }).click()
   const mark = top(page).getByTestId('check-mark').first()
   await expectFingerSized('tick', mark)
   await expectPressedLook(page, 'tick', mark)

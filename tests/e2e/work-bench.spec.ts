@@ -30,9 +30,9 @@ test('the work bench shows the demo doctor’s figures and the latest notice', a
 
 test('each tile and count opens its screen, and back returns to the work bench', async ({ page }) => {
   const cases: [string, string, string | null][] = [
-    ['[data-tile="在线问诊"]', '在线问诊', '全部'],
-    ['[data-testid="waiting"]', '在线问诊', '待接诊'],
-    ['[data-testid="in-consultation"]', '在线问诊', '问诊中'],
+    ['[data-tile="在线问诊"]', '全部问诊', '全部'],
+    ['[data-testid="waiting"]', '全部问诊', '待接诊'],
+    ['[data-testid="in-consultation"]', '全部问诊', '问诊中'],
     ['[data-tile="预约挂号"]', '预约挂号', '全部'],
     ['[data-tile="在线会诊"]', '远程会诊', '全部'],
     ['[data-tile="检查检验"]', '全部检查单', null],

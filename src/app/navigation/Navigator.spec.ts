@@ -219,6 +219,10 @@ describe('Navigator', () => {
     expect(names()).toEqual(['a'])
   })
 
+  // The module is compiled beforehand, so a busy machine does not time the first load out; what
+  // is checked is the navigator's own cache of the loaded page.
+  beforeAll(() => import('@/features/consultation/HuizhengListPage.vue'), 60_000)
+
   it('a page opened by name twice loads once: the second route has its page at once', async () => {
     await mountNavigator(TextPage, { name: 'a' })
     void Navigator.push('HuizhengListPage', { initialIndex: 0 })

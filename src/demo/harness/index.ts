@@ -9,7 +9,6 @@ export const harnesses: Record<string, () => Promise<{ default: Component }>> = 
   upload: () => import('./UploadHarness.vue'),
   menus: () => import('./MenusHarness.vue'),
   azlist: () => import('./AzListHarness.vue'),
-  checks: () => import('./CheckHarness.vue'),
   'ui-kit': () => import('./UiKitHarness.vue'),
   stack: () => import('./StackHarness.vue'),
 }

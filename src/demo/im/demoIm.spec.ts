@@ -24,6 +24,9 @@ describe('the demo IM world', () => {
       `c2c_${U.administrator}`,
       `c2c_${U.patientVideo}`,
       `c2c_${U.colleague}`,
+      `c2c_${U.patientInService1}`,
+      `c2c_${U.patientInService2}`,
+      `c2c_${U.patientInService3}`,
       `group_${DEMO_TEAM_GROUP}`,
     ])
     expect(list.map((c) => ToolConfig.getDescOfConversation(c))).toEqual([
@@ -32,6 +35,9 @@ describe('the demo IM world', () => {
       '您有一个新的图文问诊',
       '[视频通话]',
       '[文件]',
+      '[患者信息]',
+      '[患者信息]',
+      '[患者信息]',
       '收到，明天讨论。',
     ])
     expect((await sdk.getTotalUnreadMessageCount()).data).toBeGreaterThan(0)

@@ -15,6 +15,7 @@ import labReport from './assets/lab-report.svg'
 import videoSnapshot from './assets/video-snapshot.svg'
 import voiceNote from './assets/voice-note.wav'
 import { demoFaceUrl } from '../contacts/faces'
+import { setDemoImWorld } from './demoImWorld'
 
 /**
  * The demo IM world: the demo doctor, three patients in picture-and-text, voice and video
@@ -36,6 +37,10 @@ export const DEMO_IM_USERS = {
   patientVoice: 'patient_002',
   /** Video consultation. */
   patientVideo: 'patient_003',
+  /** In service: picture and text, voice, and a video consultation past its end time. */
+  patientInService1: 'patient_004',
+  patientInService2: 'patient_005',
+  patientInService3: 'patient_006',
   colleague: 'doctor_10087',
   teammate: 'doctor_10088',
   /** A doctor who has sent a friend request. */
@@ -206,6 +211,9 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     { userID: U.patientText, nickName: '李秀英' },
     { userID: U.patientVoice, nickName: '王建国' },
     { userID: U.patientVideo, nickName: '陈晓雨' },
+    { userID: U.patientInService1, nickName: '刘子墨' },
+    { userID: U.patientInService2, nickName: '赵丽华' },
+    { userID: U.patientInService3, nickName: '孙浩' },
     {
       userID: U.colleague,
       nickName: '陈静',
@@ -471,6 +479,46 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   say(U.patientText, U.doctor, minutes(27), { kind: 'image', url: chestPhoto, width: 480, height: 360 })
   say(U.patientText, U.doctor, minutes(26), { kind: 'text', text: '这是上个月拍的胸片。' })
 
+  // Consultations in service: each patient's card opens its chat.
+  const inService: [string, string, string, number, string, number, string][] = [
+    [
+      U.patientInService1,
+      '7004',
+      '刘子墨',
+      7,
+      '男',
+      11,
+      '孩子体检时发现心脏有杂音，平时活动没有不舒服，需要进一步检查吗？',
+    ],
+    [
+      U.patientInService2,
+      '7005',
+      '赵丽华',
+      41,
+      '女',
+      12,
+      '最近早上起来头痛，测血压150/95，之前一直吃氨氯地平。',
+    ],
+    [
+      U.patientInService3,
+      '7006',
+      '孙浩',
+      35,
+      '男',
+      13,
+      '体检血脂偏高，偶尔胸口刺痛几秒钟，想咨询是否需要吃药。',
+    ],
+  ]
+  inService.forEach(([account, id, name, age, sex, type, description], i) => {
+    say(
+      account,
+      U.doctor,
+      minutes(60 * 6 + i * 30),
+      custom(patientCard(id, name, age, sex, type, description)),
+    )
+    world.markC2CRead(U.doctor, account)
+  })
+
   // A doctor asks for friendship.
   world.requestFriend(U.requester, U.doctor, '我是市第一人民医院心内科孙悦，想加您为好友。')
 }
@@ -503,6 +551,8 @@ export function installDemoIm(options: LocalImWorldOptions = {}): DemoIm {
   const world = new LocalImWorld(options)
   installedWorld = world
   seedDemoImWorld(world)
+  // The demo platform files issued orders' cards into this world.
+  setDemoImWorld(world, DEMO_DOCTOR.userID)
   const sdk = new LocalImSdk(world)
   installImSdk(sdk)
   const control = new LocalImControl(world)

@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw'
 import dayjs, { type Dayjs } from 'dayjs'
 import { allParams, api, fail, jsonBody, ok, requireParams } from '../envelope'
+import { fileOrderCard } from '../im/demoImWorld'
 import { DEMO_DOCTOR, DEMO_HOSPITAL, DEMO_PATIENTS } from './people'
 import {
   CATALOGUE,
@@ -266,8 +267,12 @@ export const workHandlers: RequestHandler[] = [
 
   http.post(api(WORK_PATHS.recordCreate), async ({ request }) => {
     const body = await jsonBody(request)
-    const missing = requireParams(body, ['consultationId', 'chiefComplaint', 'opinion'])
+    const missing = requireParams(body, ['consultationId'])
     if (missing) return missing
+    // The texts must be there, but a record may leave them empty.
+    for (const key of ['chiefComplaint', 'opinion']) {
+      if (typeof body[key] !== 'string') return bad(`参数错误：缺少${key}`)
+    }
     for (const key of ['chiefComplaintImgPath', 'opinionImgPath']) {
       if (body[key] !== undefined && body[key] !== null && !isStringList(body[key]))
         return bad(`参数错误：${key}须为图片地址列表`)
@@ -292,6 +297,11 @@ export const workHandlers: RequestHandler[] = [
       addTime: dayjs(),
     })
     consult.recordId = id
+    // A record closes a consultation still in service.
+    if (consult.state === 2) {
+      consult.state = 3
+      consult.endType = 1
+    }
     return ok(null)
   }),
 
@@ -343,6 +353,19 @@ export const workHandlers: RequestHandler[] = [
     if (!patient) return bad('就诊卡不存在')
     const id = nextDemoId()
     const now = dayjs()
+    fileOrderCard(patient.accountId, {
+      id: String(id),
+      orderType,
+      itemIds: ids.join(','),
+      itemNames: text(body.itemNames),
+      patientName: patient.name,
+      patientCardId: patient.cardId,
+      accountId: patient.accountId,
+      appDoctorId: text(body.appDoctorId),
+      appDoctorName: text(body.appDoctorName),
+      createTime: now.format('YYYY-MM-DD HH:mm:ss'),
+      state: 1,
+    })
     workDemo.orders.unshift({
       id,
       orderNo: `JC${now.format('YYYYMMDD')}${id}`,

@@ -151,9 +151,9 @@ describe('WorkListWidget', () => {
   })
 
   it.each([
-    ['[data-tile="在线问诊"]', '在线问诊', '全部'],
-    ['[data-testid="waiting"]', '在线问诊', '待接诊'],
-    ['[data-testid="in-consultation"]', '在线问诊', '问诊中'],
+    ['[data-tile="在线问诊"]', '全部问诊', '全部'],
+    ['[data-testid="waiting"]', '全部问诊', '待接诊'],
+    ['[data-testid="in-consultation"]', '全部问诊', '问诊中'],
     ['[data-tile="预约挂号"]', '预约挂号', '全部'],
     ['[data-tile="在线会诊"]', '远程会诊', '全部'],
     ['[data-tile="检查检验"]', '全部检查单', null],

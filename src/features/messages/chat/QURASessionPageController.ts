@@ -18,6 +18,7 @@ import { useChatVoicePlayer } from './voice/ChatVoicePlayer'
 import { ChatInputBarType, nextInputBarType, type ChatInputBarAction } from './ChatInputBarType'
 import { ChatFocusNode, ChatRefreshController, ChatScrollController } from './chatHandles'
 import { dispatchMessageTap, messageTapServices } from './messageTap'
+import { consultChat } from '@/features/consultation'
 
 /** What the chat page is opened with. */
 export interface QURASessionEntry {
@@ -119,11 +120,17 @@ function setup() {
     done.catch(() => undefined)
   }
 
-  /**
-   * The consultation behind a one-to-one chat with a patient; the consultation work loads it
-   * here. Until then every chat keeps the empty record (the title is the conversation's name).
-   */
-  function getHuizhenData(): void {}
+  // The consultation behind a one-to-one chat with a patient: its load, acceptance and countdown.
+  const consult = consultChat({
+    conversation,
+    consultId,
+    isTodoctor,
+    consultInfo,
+    countdownText,
+    countdownTimer,
+    toRest: () => toRest(),
+  })
+  const { getHuizhenData, showAcceptAlert, startCutdownTimer, openRecordEditor } = consult
 
   /** Closes any toast and brings the newest message into view. */
   function scrollToNewest(): void {
@@ -233,7 +240,7 @@ function setup() {
   const stopTextChange = watch(_inputBarEditingController, (text) => (inputText.value = text), {
     flush: 'sync',
   })
-  getHuizhenData()
+  void getHuizhenData()
   markRead()
   EventBus.on(MESSAGE_GET, onMessageGet)
   EventBus.on(ROUTE_CHANGE, onRouteChange)
@@ -246,8 +253,7 @@ function setup() {
     // Only this chat's callbacks: a chat below it keeps hearing its own.
     EventBus.off(MESSAGE_GET, onMessageGet)
     EventBus.off(ROUTE_CHANGE, onRouteChange)
-    if (countdownTimer.value !== null) clearInterval(countdownTimer.value)
-    countdownTimer.value = null
+    consult.dispose()
   })
 
   return {
@@ -272,6 +278,9 @@ function setup() {
     _loadMore,
     markRead,
     getHuizhenData,
+    showAcceptAlert,
+    startCutdownTimer,
+    openRecordEditor,
     scrollToNewest,
     _sendMessage,
     _sendTextMessage,

@@ -1,0 +1,8 @@
+import { ref } from 'vue'
+import { defineController } from '@/app/navigation/controller'
+
+/** The record editor's one field: the consultation the record is written for. */
+export const useMedicalRecordPageController = defineController('MedicalRecordPageController', () => {
+  const consultationId = ref('')
+  return { consultationId }
+})
