@@ -1,7 +1,10 @@
 import { ImElemType, ImGroupChangeType, ImGroupRole } from '@/platform/im/ImSdk'
 import { installImSdk } from '@/platform/im'
 import { LocalImControl } from '@/platform/im/LocalImControl'
-import { LocalImSdk } from '@/platform/im/LocalImSdk'
+import { LocalImSdk, decodedImageSize, type LocalImFiles } from '@/platform/im/LocalImSdk'
+import { TempFiles } from '@/platform/files/TempFiles'
+import { localFileUrl } from '@/platform/media'
+import { storeDemoImFile } from '../cos/handlers'
 import {
   ADMINISTRATOR,
   LocalImWorld,
@@ -317,6 +320,16 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   world.requestFriend(U.requester, U.doctor, '我是市第一人民医院心内科孙悦，想加您为好友。')
 }
 
+/** Sent files go into the demo store; pictures are measured from the local file. */
+export const demoImFiles: LocalImFiles = {
+  async address(path) {
+    const blob = TempFiles.read(path)
+    if (!blob) throw new Error('no such file')
+    return storeDemoImFile(blob, TempFiles.nameOf(path))
+  },
+  imageSize: (path) => decodedImageSize(localFileUrl(path)),
+}
+
 export interface DemoIm {
   world: LocalImWorld
   control: LocalImControl
@@ -334,7 +347,7 @@ declare global {
 export function installDemoIm(options: LocalImWorldOptions = {}): DemoIm {
   const world = new LocalImWorld(options)
   seedDemoImWorld(world)
-  const sdk = new LocalImSdk(world)
+  const sdk = new LocalImSdk(world, demoImFiles)
   installImSdk(sdk)
   const control = new LocalImControl(world)
   if (typeof window !== 'undefined') window.__quraIm = control
