@@ -16,6 +16,7 @@ import {
 import chestPhoto from './assets/chest-photo.svg'
 import labReport from './assets/lab-report.svg'
 import videoSnapshot from './assets/video-snapshot.svg'
+import demoVideo from './assets/demo-video.webm'
 import voiceNote from './assets/voice-note.wav'
 
 /**
@@ -244,9 +245,9 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   )
   say(U.patientVideo, U.doctor, minutes(60 * 3 - 2), {
     kind: 'video',
-    url: videoSnapshot,
+    url: demoVideo,
     snapshotUrl: videoSnapshot,
-    duration: 12,
+    duration: 4,
     snapshotWidth: 360,
     snapshotHeight: 480,
   })

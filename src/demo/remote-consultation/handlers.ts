@@ -1,6 +1,8 @@
 import { http } from 'msw'
-import { HUIZHEN_PATHS } from '@/features/remote-consultation'
 import { allParams, api, fail, ok } from '../envelope'
+
+/** The platform's path that registers a group material. */
+export const GROUP_SUPPLE_UPLOAD_PATH = '/tencent-im-server/api/tencent/im/group/supple/upload'
 
 /** One consultation material as the platform keeps it for its group. */
 export interface DemoGroupMaterial {
@@ -23,7 +25,7 @@ export function resetDemoRemoteConsultation(): void {
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 
 export const remoteConsultationHandlers = [
-  http.post(api(HUIZHEN_PATHS.groupSuppleUpload), async ({ request }) => {
+  http.post(api(GROUP_SUPPLE_UPLOAD_PATH), async ({ request }) => {
     const p = await allParams(request)
     const groupId = text(p.groupId)
     const type = text(p.type)

@@ -1,0 +1,2 @@
+export { default as ZoomGallery } from './ZoomGallery.vue'
+export { presentGallery } from './presentGallery'
