@@ -109,9 +109,22 @@ describe('the chat gallery', () => {
     w.unmount()
   })
 
-  it('a tap on a picture closes the gallery', async () => {
+  it('a tap on a picture closes the gallery; a press that moved or lasted does not', async () => {
     const w = await open([image('a')], 0)
-    await w.find('[data-testid="gallery-image-page"]').trigger('click')
+    const page = w.find('[data-testid="gallery-image-page"]').element
+    const press = (x: number, at: number) => {
+      page.dispatchEvent(
+        new PointerEvent('pointerdown', { pointerId: 1, clientX: 10, clientY: 10, bubbles: true }),
+      )
+      page.dispatchEvent(
+        new PointerEvent('pointerup', { pointerId: 1, clientX: x, clientY: 10, bubbles: true }),
+      )
+      void at
+    }
+    press(60, 0)
+    await flushPromises()
+    expect(preview(w).props('show')).toBe(true)
+    press(14, 0)
     await flushPromises()
     expect(preview(w).props('show')).toBe(false)
     w.unmount()
