@@ -45,6 +45,7 @@ const browserDeps = [
   'vant/es/toast/style',
   'vant/es/dialog/style',
   'vant/es/image-preview/style',
+  'vant/es/action-sheet/style',
   'axios',
   'dayjs',
   'lossless-json',

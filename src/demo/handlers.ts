@@ -4,7 +4,7 @@ import { contactsHandlers } from './contacts/handlers'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
 import { mineHandlers } from './mine/handlers'
-import { remoteHandlers } from './remote-consultation/handlers'
+import { remoteConsultationHandlers, remoteHandlers } from './remote-consultation/handlers'
 import { workHandlers } from './workbench/handlers'
 
 /**
@@ -19,4 +19,5 @@ export const handlers: RequestHandler[] = [
   ...remoteHandlers,
   ...academicHandlers,
   ...contactsHandlers,
+  ...remoteConsultationHandlers,
 ]

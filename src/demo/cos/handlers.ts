@@ -30,6 +30,46 @@ function storeError(status: number, code: string) {
   })
 }
 
+/**
+ * One "bytes=a-b" range of a Range header (null: the whole object). Several ranges are answered
+ * with the first one only, as a single part.
+ */
+export function byteRange(
+  header: string | null,
+  total: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)/.exec(header?.trim() ?? '')
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    start = Math.max(0, total - Number(m[2]))
+    end = total - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? total - 1 : Math.min(Number(m[2]), total - 1)
+  }
+  if (start >= total || end < start) return 'unsatisfiable'
+  return { start, end }
+}
+
+let imFileSeq = 0
+
+/**
+ * Puts a file the demo IM sends into the demo store and answers its public address, so the
+ * sender and every peer load it from the same place.
+ */
+export async function storeDemoImFile(blob: Blob, name: string): Promise<string> {
+  imFileSeq += 1
+  const key = `${DEMO_UPLOAD_PATH}im/${Date.now()}_${imFileSeq}/${encodeURIComponent(name)}`
+  demoObjects.set(decodeURIComponent(key), {
+    body: await blob.arrayBuffer(),
+    type: blob.type || 'application/octet-stream',
+  })
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost'
+  return `${origin}/demo-cos/${key}`
+}
+
 /** The object key of a demo-store address, or null when the address is not one. */
 export function keyOf(url: string): string | null {
   const m = /\/demo-cos\/(.+)$/.exec(new URL(url).pathname)
@@ -85,6 +125,24 @@ export const cosHandlers = [
     const key = keyOf(request.url)
     const object = key ? demoObjects.get(key) : undefined
     if (!object) return storeError(404, 'NoSuchKey')
-    return new HttpResponse(object.body, { status: 200, headers: { 'Content-Type': object.type } })
+    const total = object.body.byteLength
+    const range = byteRange(request.headers.get('range'), total)
+    if (range === 'unsatisfiable')
+      return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${total}` } })
+    // A media element asks for parts (so a video can seek): it gets exactly the part it asked for.
+    if (range)
+      return new HttpResponse(object.body.slice(range.start, range.end + 1), {
+        status: 206,
+        headers: {
+          'Content-Type': object.type,
+          'Content-Range': `bytes ${range.start}-${range.end}/${total}`,
+          'Content-Length': String(range.end - range.start + 1),
+          'Accept-Ranges': 'bytes',
+        },
+      })
+    return new HttpResponse(object.body, {
+      status: 200,
+      headers: { 'Content-Type': object.type, 'Content-Length': String(total), 'Accept-Ranges': 'bytes' },
+    })
   }),
 ]

@@ -1,7 +1,10 @@
 import { ImElemType, ImGroupChangeType, ImGroupRole } from '@/platform/im/ImSdk'
 import { installImSdk } from '@/platform/im'
 import { LocalImControl } from '@/platform/im/LocalImControl'
-import { LocalImSdk } from '@/platform/im/LocalImSdk'
+import { LocalImSdk, decodedImageSize, type LocalImFiles } from '@/platform/im/LocalImSdk'
+import { TempFiles } from '@/platform/files/TempFiles'
+import { localFileUrl } from '@/platform/media/localFileUrl'
+import { storeDemoImFile } from '../cos/handlers'
 import {
   ADMINISTRATOR,
   LocalImWorld,
@@ -13,6 +16,7 @@ import {
 import chestPhoto from './assets/chest-photo.svg'
 import labReport from './assets/lab-report.svg'
 import videoSnapshot from './assets/video-snapshot.svg'
+import demoVideo from './assets/demo-video.webm'
 import voiceNote from './assets/voice-note.wav'
 import { demoFaceUrl } from '../contacts/faces'
 import { setDemoImWorld } from './demoImWorld'
@@ -407,9 +411,9 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   )
   say(U.patientVideo, U.doctor, minutes(60 * 3 - 2), {
     kind: 'video',
-    url: videoSnapshot,
+    url: demoVideo,
     snapshotUrl: videoSnapshot,
-    duration: 12,
+    duration: 4,
     snapshotWidth: 360,
     snapshotHeight: 480,
   })
@@ -523,6 +527,16 @@ export function seedDemoImWorld(world: LocalImWorld): void {
   world.requestFriend(U.requester, U.doctor, '我是市第一人民医院心内科孙悦，想加您为好友。')
 }
 
+/** Sent files go into the demo store; pictures are measured from the local file. */
+export const demoImFiles: LocalImFiles = {
+  async address(path) {
+    const blob = TempFiles.read(path)
+    if (!blob) throw new Error('no such file')
+    return storeDemoImFile(blob, TempFiles.nameOf(path))
+  },
+  imageSize: (path) => decodedImageSize(localFileUrl(path)),
+}
+
 export interface DemoIm {
   world: LocalImWorld
   control: LocalImControl
@@ -553,7 +567,7 @@ export function installDemoIm(options: LocalImWorldOptions = {}): DemoIm {
   seedDemoImWorld(world)
   // The demo platform files issued orders' cards into this world.
   setDemoImWorld(world, DEMO_DOCTOR.userID)
-  const sdk = new LocalImSdk(world)
+  const sdk = new LocalImSdk(world, demoImFiles)
   installImSdk(sdk)
   const control = new LocalImControl(world)
   if (typeof window !== 'undefined') window.__quraIm = control

@@ -1,2 +1,3 @@
 // What other areas may use of this area; its pages open through the page registry.
-export { HuizhenApi } from './HuizhenApi'
+export { HuizhenApi, HUIZHEN_PATHS, type SuppleType } from './HuizhenApi'
+export { suppleUpdate, suppleOf } from './suppleUpdate'

@@ -33,6 +33,40 @@ import {
   type ImUserProfile,
 } from './ImSdk'
 import { contentToBody, type LocalImWorld, type MessageBody } from './LocalImWorld'
+import { TempFiles } from '@/platform/files/TempFiles'
+import { localFileUrl } from '@/platform/media/localFileUrl'
+
+/** Where the local world puts a sent file so every client can load it, and how it measures pictures. */
+export interface LocalImFiles {
+  /** An address the app can load for the file at a `TempFiles` path. */
+  address(path: string): Promise<string>
+  /** A picture's size in pixels; null when it cannot be read. */
+  imageSize(path: string): Promise<{ width: number; height: number } | null>
+}
+
+/** Measures a picture by decoding it in an image element. */
+export function decodedImageSize(url: string): Promise<{ width: number; height: number } | null> {
+  if (typeof Image === 'undefined' || !url) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const img = new Image()
+    const timer = setTimeout(() => resolve(null), 10_000)
+    img.onload = () => {
+      clearTimeout(timer)
+      resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
+    }
+    img.onerror = () => {
+      clearTimeout(timer)
+      resolve(null)
+    }
+    img.src = url
+  })
+}
+
+/** Outside the demo: the file's object address in this page. */
+export const objectUrlFiles: LocalImFiles = {
+  address: async (path) => localFileUrl(path),
+  imageSize: (path) => decodedImageSize(localFileUrl(path)),
+}
 
 const MEDIA_KINDS = new Set([ImElemType.Image, ImElemType.Sound, ImElemType.Video, ImElemType.File])
 
@@ -69,7 +103,60 @@ export class LocalImSdk implements ImSdk {
   private user = ''
   private initialised = false
 
-  constructor(readonly world: LocalImWorld) {}
+  constructor(
+    readonly world: LocalImWorld,
+    private readonly files: LocalImFiles = objectUrlFiles,
+  ) {}
+
+  /** A local file's loadable address (anything else is kept as it is). */
+  private async addressOf(path: string | undefined): Promise<string | undefined> {
+    if (!path || !TempFiles.has(path)) return undefined
+    return this.files.address(path)
+  }
+
+  private async sizeOf(path: string | undefined): Promise<{ width: number; height: number } | null> {
+    if (!path || !TempFiles.has(path)) return null
+    return this.files.imageSize(path).catch(() => null)
+  }
+
+  /** The body peers receive: local files replaced by their addresses, pictures measured. */
+  private async publish(body: MessageBody): Promise<MessageBody> {
+    const out = structuredClone(body)
+    const bytes = (path: string | undefined) => (path ? (TempFiles.read(path)?.size ?? 0) : 0)
+    if (out.imageElem) {
+      const path = out.imageElem.path
+      const url = await this.addressOf(path)
+      const size = await this.sizeOf(path)
+      for (const entry of out.imageElem.imageList ?? []) {
+        if (url) entry.url = url
+        if (size) Object.assign(entry, size)
+        if (path) entry.size = bytes(path)
+      }
+    }
+    if (out.soundElem) {
+      const url = await this.addressOf(out.soundElem.path)
+      if (url) out.soundElem.url = url
+      out.soundElem.dataSize = bytes(out.soundElem.path) || out.soundElem.dataSize
+    }
+    if (out.videoElem) {
+      const v = out.videoElem
+      const videoUrl = await this.addressOf(v.videoPath)
+      if (videoUrl) v.videoUrl = videoUrl
+      const snapshotUrl = await this.addressOf(v.snapshotPath)
+      if (snapshotUrl) v.snapshotUrl = snapshotUrl
+      const size = await this.sizeOf(v.snapshotPath)
+      if (size) {
+        v.snapshotWidth = size.width
+        v.snapshotHeight = size.height
+      }
+      v.videoSize = bytes(v.videoPath) || v.videoSize
+    }
+    if (out.fileElem) {
+      const url = await this.addressOf(out.fileElem.path)
+      if (url) out.fileElem.url = url
+    }
+    return out
+  }
 
   /** The signed-in user id, "" when signed out. */
   get currentUser(): string {
@@ -300,7 +387,17 @@ export class LocalImSdk implements ImSdk {
       this.emitProgress({ ...pending, progress: 50 }, 50)
       this.emitProgress({ ...pending, progress: 100 }, 100)
     }
-    const stored = this.world.deliver(this.user, target, draft.body, { msgID })
+    let body = draft.body
+    if (media) {
+      try {
+        body = await this.publish(draft.body)
+      } catch {
+        const failed = { ...pending, status: ImMessageStatus.SendFail }
+        this.emitProgress(failed, 0)
+        return { code: ImErrorCode.sendFailed, desc: 'upload failed', data: failed }
+      }
+    }
+    const stored = this.world.deliver(this.user, target, body, { msgID })
     return ok(this.world.view(stored, this.user))
   }
 

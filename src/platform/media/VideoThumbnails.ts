@@ -116,8 +116,8 @@ export const browserVideoThumbnails: VideoThumbnails = {
       await once(el, 'loadedmetadata')
       if (Number.isFinite(el.duration)) return el.duration
       // A recorder's WebM carries no length: seeking far past the end makes the element find it.
-      const found = once(el, 'durationchange')
-      el.currentTime = Number.MAX_SAFE_INTEGER
+      const found = once(el, 'seeked')
+      el.currentTime = 1e101
       await found
       return Number.isFinite(el.duration) ? el.duration : 0
     } catch {

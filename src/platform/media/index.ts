@@ -32,3 +32,33 @@ export {
   type ThumbnailOptions,
 } from './VideoThumbnails'
 export { localFileUrl, releaseLocalFileUrl } from './localFileUrl'
+export {
+  voiceRecorder,
+  installVoiceRecorder,
+  BrowserVoiceRecorder,
+  PhoneVoiceRecorder,
+  LocalVoiceRecorder,
+  decibelsOfRms,
+  browserRecordingType,
+  extensionOf,
+  PROGRESS_INTERVAL_MS,
+  type VoiceRecorder,
+  type RecordingProgress,
+  type RecordedFile,
+} from './VoiceRecorder'
+export {
+  audioPlayer,
+  installAudioPlayer,
+  ElementAudioPlayer,
+  LocalAudioPlayer,
+  type AudioPlayer,
+} from './AudioPlayer'
+export {
+  camera,
+  installCamera,
+  webCamera,
+  LocalCamera,
+  CAMERA_VIDEO_LIMIT_MS,
+  type CameraService,
+  type CapturedMedia,
+} from './Camera'

@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ChatInputBar from './ChatInputBar.vue'
 import { ChatFocusNode } from './chatHandles'
-import { ChatInputBarType, nextInputBarType, type ChatInputBarListener } from './ChatInputBarType'
+import {
+  ChatInputBarType,
+  isInsideBox,
+  nextInputBarType,
+  type ChatInputBarListener,
+} from './ChatInputBarType'
 
 const T = ChatInputBarType
 
@@ -31,6 +36,11 @@ async function mountBar(initial: { mode?: ChatInputBarType; text?: string } = {}
       mode.value = nextInputBarType(mode.value, 'more')
     }),
     sendBtnOnTap: vi.fn((t: string) => void calls.push(`send(${t})`)),
+    voiceBtnTouchDown: () => void calls.push('down'),
+    voiceBtnDragInside: () => void calls.push('in'),
+    voiceBtnDragOutside: () => void calls.push('out'),
+    voiceBtnTouchUpInside: () => void calls.push('up-in'),
+    voiceBtnTouchUpOutside: () => void calls.push('up-out'),
   }
   const Host = defineComponent({
     setup: () => () =>
@@ -144,5 +154,84 @@ describe('ChatInputBar', () => {
     await flushPromises()
     expect(document.activeElement).not.toBe(textarea)
     bar.wrapper.unmount()
+  })
+
+  describe('hold-to-talk', () => {
+    // The button's box: 100 × 32 at the page's origin.
+    const BOX = { left: 0, top: 0, right: 100, bottom: 32, width: 100, height: 32, x: 0, y: 0 }
+    afterEach(() => vi.restoreAllMocks())
+
+    async function holdBar() {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+        ...BOX,
+        toJSON: () => BOX,
+      } as DOMRect)
+      const bar = await mountBar()
+      await click(bar.wrapper, 'chat-input-toggle')
+      bar.calls.length = 0
+      const button = () => bar.wrapper.find('[data-testid="chat-record-button"]')
+      const fire = async (type: string, x = 50, y = 16, pointerId = 1) => {
+        button().element.dispatchEvent(
+          new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true }),
+        )
+        await flushPromises()
+      }
+      return { bar, button, fire }
+    }
+
+    it.each([
+      [0, 0, true],
+      [100, 32, true],
+      [50, -0.5, false],
+      [100.5, 16, false],
+      [50, 33, false],
+      [-1, 16, false],
+    ])('(%d, %d) inside: %s', (x, y, inside) => {
+      expect(isInsideBox(x, y, 100, 32)).toBe(inside)
+    })
+
+    it.each([
+      ['lifted on the edge', [[100, 32]], 'up-in'],
+      [
+        'out and back in',
+        [
+          [50, -20],
+          [50, 10],
+        ],
+        'up-in',
+      ],
+      ['out upwards', [[50, -20]], 'up-out'],
+      ['out sideways', [[140, 16]], 'up-out'],
+      ['out downwards', [[50, 60]], 'up-out'],
+    ] as const)('%s reports %s, and the labels follow the finger', async (_name, moves, lift) => {
+      const { bar, button, fire } = await holdBar()
+      await fire('pointerdown')
+      expect(button().text()).toBe('松开发送')
+      for (const [x, y] of moves) {
+        await fire('pointermove', x, y)
+        expect(button().text()).toBe(isInsideBox(x, y, 100, 32) ? '松开发送' : '松开取消')
+      }
+      const [x, y] = moves[moves.length - 1]!
+      await fire('pointerup', x, y)
+      expect(bar.calls[0]).toBe('down')
+      expect(bar.calls[bar.calls.length - 1]).toBe(lift)
+      expect(button().text()).toBe('按住 说话')
+      bar.wrapper.unmount()
+    })
+
+    it('a cancelled pointer or a lost capture cancels; a second finger is not another press', async () => {
+      for (const taken of ['pointercancel', 'lostpointercapture']) {
+        const { bar, button, fire } = await holdBar()
+        await fire('pointerdown')
+        await fire('pointerdown', 50, 16, 2)
+        await fire(taken)
+        // The lift after a cancel (and the capture lost with it) reports nothing more.
+        await fire('pointerup')
+        await fire('lostpointercapture')
+        expect(bar.calls).toEqual(['down', 'up-out'])
+        expect(button().text()).toBe('按住 说话')
+        bar.wrapper.unmount()
+      }
+    })
   })
 })

@@ -10,7 +10,7 @@ export enum ChatInputBarType {
   more = 'more',
 }
 
-/** What the input bar reports to the chat's controller (the voice buttons come with the recorder). */
+/** What the input bar reports to the chat's controller. */
 export interface ChatInputBarListener {
   /** The voice/keyboard toggle; the flag is the voice mode before the tap (not used). */
   recordOrTextBtnOnTap(voiceMode: boolean): void
@@ -18,6 +18,21 @@ export interface ChatInputBarListener {
   emojiBtnOnTap(): void
   moreBtnOnTap(): void
   sendBtnOnTap(text: string): void
+  /** Hold-to-talk: a finger went down on the button. */
+  voiceBtnTouchDown(): void
+  /** The finger moved and is inside the button (edges count as inside). */
+  voiceBtnDragInside(): void
+  /** The finger moved and is outside the button, in any direction. */
+  voiceBtnDragOutside(): void
+  /** Lifted inside: the note is sent. */
+  voiceBtnTouchUpInside(): void
+  /** Lifted outside, or the press was taken away: nothing is sent. */
+  voiceBtnTouchUpOutside(): void
+}
+
+/** The hold-to-talk inside test, on the position relative to the button's own box. */
+export function isInsideBox(x: number, y: number, width: number, height: number): boolean {
+  return x >= 0 && x <= width && y >= 0 && y <= height
 }
 
 /** The bar's buttons, as the transition table names them. */

@@ -134,7 +134,7 @@ describe('QURASessionPage', () => {
     expect(field()).toBe('   ')
   })
 
-  it('the more panel holds the four tiles; a tile changes nothing yet; a tap on the list puts the panel away', async () => {
+  it('the more panel holds the four tiles; a call tile changes nothing yet; a tap on the list puts the panel away', async () => {
     await open('p_a', '甲')
     const page = topPage()
     await page.find('[data-testid="chat-more-button"]').trigger('click')
@@ -145,7 +145,7 @@ describe('QURASessionPage', () => {
       '视频',
       '语音',
     ])
-    for (const cell of page.findAll('.chat-more-view__cell')) await cell.trigger('click')
+    for (const cell of page.findAll('.chat-more-view__cell').slice(2)) await cell.trigger('click')
     await settle()
     expect(pages()).toHaveLength(2)
     expect(page.find('.chat-more-view').exists()).toBe(true)

@@ -19,6 +19,8 @@ import { ChatInputBarType, nextInputBarType, type ChatInputBarAction } from './C
 import { ChatFocusNode, ChatRefreshController, ChatScrollController } from './chatHandles'
 import { dispatchMessageTap, messageTapServices } from './messageTap'
 import { consultChat } from '@/features/consultation'
+import { chatVoiceInput, type RecordOverlayEntry } from './voice/chatVoiceInput'
+import { chatMediaSends } from './media/chatMediaSends'
 
 /** What the chat page is opened with. */
 export interface QURASessionEntry {
@@ -65,7 +67,7 @@ function setup() {
   // Recording and consultation state: the recorder and the consultation drive these.
   const volumeImage = ref('assets/images/voice_volume_1.png')
   const recordHint = ref('手指上滑,取消发送')
-  const recordOverlay = shallowRef<(() => void) | null>(null)
+  const recordOverlay = shallowRef<RecordOverlayEntry | null>(null)
   const countdownTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
   const countdownText = ref('')
   const _inputBarType = ref(ChatInputBarType.normal)
@@ -214,16 +216,24 @@ function setup() {
     if (focusNode.hasFocus.value) focusNode.unfocus()
   }
 
-  // The more panel's tiles. Picking from the album, the camera and the calls are filled by the
-  // media and call work; until then a tile does nothing.
-  function _moreViewPhotoBtnOnTap(): void {}
-  function _moreCameraBtnOnTap(): void {}
+  // Voice notes, pictures and videos, and the materials of a remote consultation's group.
+  const media = chatMediaSends({ conversation, consultId, messageManager: _messageManager, _sendMessage })
+  const voice = chatVoiceInput({
+    player: _voicePlayer,
+    volumeImage,
+    recordHint,
+    recordOverlay,
+    sendAudio: media._sendAudioMessage,
+    scrollToNewest,
+  })
+
+  // The call tiles are filled by the call work; until then they do nothing.
   function _moreVideoBtnOnTap(): void {}
   function _moreAudioBtnOnTap(): void {}
 
-  /** A tap on a message, by its kind (voice notes play once the recorder is there). */
+  /** A tap on a message, by its kind. */
   function messageOnTap(message: ImMessage): void {
-    dispatchMessageTap(message, messages(), messageTapServices)
+    dispatchMessageTap(message, messages(), { ...messageTapServices, playVoice: _voicePlayer.playVoice })
   }
 
   const onMessageGet = (arg: unknown) => {
@@ -237,6 +247,9 @@ function setup() {
 
   // Opening.
   _loadMore()
+  void media._loadTempPath()
+  // The player's reports, once this setup has returned (the player is then fully registered).
+  const buildPlayer = setTimeout(voice._buildPlayer, 0)
   const stopTextChange = watch(_inputBarEditingController, (text) => (inputText.value = text), {
     flush: 'sync',
   })
@@ -246,6 +259,8 @@ function setup() {
   EventBus.on(ROUTE_CHANGE, onRouteChange)
 
   onClose(() => {
+    clearTimeout(buildPlayer)
+    voice.release()
     focusNode.dispose()
     _scrollController.dispose()
     refreshController.dispose()
@@ -290,8 +305,8 @@ function setup() {
     moreBtnOnTap,
     sendBtnOnTap,
     toRest,
-    _moreViewPhotoBtnOnTap,
-    _moreCameraBtnOnTap,
+    ...media,
+    ...voice,
     _moreVideoBtnOnTap,
     _moreAudioBtnOnTap,
     messageOnTap,

@@ -14,6 +14,8 @@ export interface MessageTapServices {
   getMedicalInfo(consultationInfoId: string): Promise<unknown>
   openConsultation(consultation: ConsultInfoEntity): void
   openCheckOrder(order: CheckMsgEntity): void
+  /** The chat's voice player; a voice note does nothing without one. */
+  playVoice?(message: ImMessage): void
 }
 
 export const messageTapServices: MessageTapServices = {
@@ -43,8 +45,8 @@ export function galleryOf(
 
 /**
  * A tap on a message of the open conversation, by its kind: images and videos open the gallery,
- * a patient card its consultation's information, an order card the order. Voice notes are
- * played by the chat's voice player once the recorder work lands; every other kind does nothing.
+ * a patient card its consultation's information, an order card the order, a voice note plays (or
+ * stops) in the chat's voice player; every other kind does nothing.
  */
 export function dispatchMessageTap(
   message: ImMessage,
@@ -58,6 +60,9 @@ export function dispatchMessageTap(
       if (gallery) services.openGallery(gallery.start, gallery.items)
       return
     }
+    case ImElemType.Sound:
+      services.playVoice?.(message)
+      return
     case ImElemType.Custom: {
       const custom = ToolConfig.getCustomMess(message)
       const data = isJsonObject(custom.data) ? custom.data : null

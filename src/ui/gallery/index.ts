@@ -1,0 +1,3 @@
+export { default as ZoomGallery } from './ZoomGallery.vue'
+export { presentGallery } from './presentGallery'
+export { pageTap } from './pageTap'
