@@ -1,6 +1,6 @@
 import { ImElemType, ImGroupChangeType, ImGroupRole } from '@/platform/im/ImSdk'
 import { installImSdk } from '@/platform/im'
-import { LocalImControl } from '@/platform/im/LocalImControl'
+import { LocalCallControl, LocalRtcEngine, installRtcEngine } from '@/platform/rtc'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import {
   ADMINISTRATOR,
@@ -319,24 +319,30 @@ export function seedDemoImWorld(world: LocalImWorld): void {
 
 export interface DemoIm {
   world: LocalImWorld
-  control: LocalImControl
+  control: LocalCallControl
   sdk: LocalImSdk
+  rtc: LocalRtcEngine
 }
 
 declare global {
   interface Window {
     /** The demo IM world's control surface (demo build only), for browser tests. */
-    __quraIm?: LocalImControl
+    __quraIm?: LocalCallControl
   }
 }
 
-/** Creates the seeded demo world, installs a client of it as the app's IM SDK. */
+/**
+ * Creates the seeded demo world, installs a client of it as the app's IM SDK and a room of it as
+ * the app's real-time engine.
+ */
 export function installDemoIm(options: LocalImWorldOptions = {}): DemoIm {
   const world = new LocalImWorld(options)
   seedDemoImWorld(world)
   const sdk = new LocalImSdk(world)
   installImSdk(sdk)
-  const control = new LocalImControl(world)
+  const control = new LocalCallControl(world)
+  const rtc = new LocalRtcEngine(world)
+  installRtcEngine(rtc)
   if (typeof window !== 'undefined') window.__quraIm = control
-  return { world, control, sdk }
+  return { world, control, sdk, rtc }
 }

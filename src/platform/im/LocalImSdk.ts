@@ -554,6 +554,7 @@ export class LocalImSdk implements ImSdk {
       data: params.data,
       timeout: params.timeout,
       onlineUserOnly: params.onlineUserOnly ?? false,
+      deliverLater: true,
     })
     return ok(inv.inviteID)
   }
@@ -567,6 +568,7 @@ export class LocalImSdk implements ImSdk {
       data: params.data,
       timeout: params.timeout,
       onlineUserOnly: params.onlineUserOnly ?? false,
+      deliverLater: true,
     })
     return ok(inv.inviteID)
   }

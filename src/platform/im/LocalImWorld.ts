@@ -122,6 +122,13 @@ export interface InvitationState {
   timer?: ReturnType<typeof setTimeout>
 }
 
+/** One signalling action as the world saw it, for the parties a test or the demo plays. */
+export type LocalSignal =
+  | { kind: 'invite'; inv: InvitationState }
+  | { kind: 'answer'; inv: InvitationState; by: string; accepted: boolean; data: string }
+  | { kind: 'cancel'; inv: InvitationState; pending: string[] }
+  | { kind: 'timeout'; inv: InvitationState; pending: string[] }
+
 export interface LocalImWorldOptions {
   /** Milliseconds since the epoch; Date.now by default. */
   now?: () => number
@@ -220,6 +227,8 @@ export class LocalImWorld {
   private readonly applications: FriendApplicationState[] = []
   private readonly groups = new Map<string, GroupState>()
   readonly invitations = new Map<string, InvitationState>()
+  /** Called after every signalling action, once its clients have been told. */
+  readonly signalObservers = new Set<(signal: LocalSignal) => void>()
   private readonly clients = new Set<LocalImSdk>()
   private seq = 0
   private groupSeq = 0
@@ -811,6 +820,11 @@ export class LocalImWorld {
       data: string
       timeout: number
       onlineUserOnly: boolean
+      /**
+       * Tells the invitees after the current step: an app's client hears of an answer only after
+       * its own invite call has returned, as over a network.
+       */
+      deliverLater?: boolean
     },
   ): InvitationState {
     this.inviteSeq += 1
@@ -829,13 +843,18 @@ export class LocalImWorld {
       inv.timer = setTimeout(() => this.expireInvitation(inv.inviteID), params.timeout * 1000)
     }
     this.signalingMessage(inv, inviter, 1, params.data, inv.groupID ? [] : inv.inviteeList)
-    for (const invitee of inv.inviteeList) {
-      for (const c of this.clientsOf(invitee)) {
-        c.emitSignaling((l) =>
-          l.onReceiveNewInvitation?.(inv.inviteID, inviter, inv.groupID, [...inv.inviteeList], inv.data),
-        )
+    const tell = () => {
+      for (const invitee of inv.inviteeList) {
+        for (const c of this.clientsOf(invitee)) {
+          c.emitSignaling((l) =>
+            l.onReceiveNewInvitation?.(inv.inviteID, inviter, inv.groupID, [...inv.inviteeList], inv.data),
+          )
+        }
       }
     }
+    if (params.deliverLater) setTimeout(tell, 0)
+    else tell()
+    this.observe({ kind: 'invite', inv })
     return inv
   }
 
@@ -890,6 +909,7 @@ export class LocalImWorld {
         )
       }
     }
+    this.observe({ kind: 'answer', inv, by: invitee, accepted, data })
     return ImErrorCode.ok
   }
 
@@ -902,6 +922,7 @@ export class LocalImWorld {
     for (const u of pending) {
       for (const c of this.clientsOf(u)) c.emitSignaling((l) => l.onInvitationCancelled?.(inviteID, by, data))
     }
+    this.observe({ kind: 'cancel', inv, pending })
     return ImErrorCode.ok
   }
 
@@ -915,6 +936,17 @@ export class LocalImWorld {
     for (const user of new Set([inv.inviter, ...pending])) {
       for (const c of this.clientsOf(user))
         c.emitSignaling((l) => l.onInvitationTimeout?.(inviteID, [...pending]))
+    }
+    this.observe({ kind: 'timeout', inv, pending })
+  }
+
+  private observe(signal: LocalSignal): void {
+    for (const o of [...this.signalObservers]) {
+      try {
+        o(signal)
+      } catch (e) {
+        console.error('LocalImWorld: a signal observer failed', e)
+      }
     }
   }
 
