@@ -24,6 +24,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app drops its page slide then: a test never reads a box while a page is moving.
+    reducedMotion: 'reduce',
     launchOptions: {
       executablePath,
       // Playwright adds --headless and --no-sandbox itself; these keep Chromium off the network.

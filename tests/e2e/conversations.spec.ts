@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn } from './helpers'
 import { Touch } from './touch'
 

@@ -118,6 +118,23 @@ export const loginHandlers: RequestHandler[] = [
   }),
 ]
 
+/**
+ * The doctor a request is sent for, by its "token" header: a session the platform handed out and
+ * has not ended. Undefined for a request without one (the platform then answers "1003").
+ */
+export function doctorOfRequest(request: Request): DemoDoctor | undefined {
+  const token = request.headers.get('token') ?? ''
+  if (!token || state.expired.has(token)) return undefined
+  const id = state.sessions.get(token)
+  return id === undefined ? undefined : demoDoctors.find((d) => d.doctorId === id)
+}
+
+/** Tests: the platform accepts `token` as a session of the doctor `doctorId`. */
+export function openDemoSession(token: string, doctorId: string): void {
+  state.sessions.set(token, doctorId)
+  state.expired.delete(token)
+}
+
 /** Ends every session handed out so far: the platform answers "1003" to their next request. */
 export function expireSessions(): void {
   for (const token of state.sessions.keys()) state.expired.add(token)
