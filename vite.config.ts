@@ -61,6 +61,9 @@ const browserDeps = [
   '@aparajita/capacitor-secure-storage',
   '@capacitor/filesystem',
   'big.js',
+  '@capawesome/capacitor-file-picker',
+  '@capacitor/camera',
+  'capacitor-voice-recorder',
   'msw',
   'msw/browser',
 ]

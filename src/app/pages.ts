@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { ComponentProps } from 'vue-component-type-helpers'
+import type { ImGroupMember } from '@/platform/im'
 
 /**
  * Every page of the app, once, by name, with its lazy loader. The navigator opens pages by these
@@ -48,6 +49,7 @@ export const pages = {
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),
+  MemberListPage: () => import('@/features/calls/MemberListPage.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>
 
 export type PageName = keyof typeof pages
@@ -65,8 +67,10 @@ export type PageProps<N extends PageName> = Omit<
  * What a page pops with, for the pages that return something; every other page completes its
  * push with undefined.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- pages that return a result add an entry
-export interface PageResults {}
+export interface PageResults {
+  /** The chosen members, in the order they were chosen. */
+  MemberListPage: ImGroupMember[]
+}
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
 

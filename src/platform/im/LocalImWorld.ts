@@ -733,7 +733,16 @@ export class LocalImWorld {
     if (!g) return []
     return [...g.members].map(([userID, role]) => {
       const p = this.profile(userID)
-      return { userID, nickName: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '', nameCard: '', role }
+      const member: ImGroupMember = {
+        userID,
+        nickName: p?.nickName ?? '',
+        faceUrl: p?.faceUrl ?? '',
+        nameCard: '',
+        role,
+      }
+      // The member's own custom fields ("Hospital"), as the account holds them.
+      if (p?.customInfo) member.customInfo = { ...p.customInfo }
+      return member
     })
   }
 

@@ -12,22 +12,13 @@ import {
 } from './RtcEngine'
 import { roomsOf, type LocalRtcRooms } from './LocalRtcRooms'
 import { defaultRtcMedia, stopStream, type RtcMedia, type RtcStream } from './rtcMedia'
-import { videoView } from './videoViews'
+import { showInView, viewStream } from './videoViews'
 
 /** The room SDK's code for a room entry with a wrong user signature. */
 export const ERR_USER_SIG_INVALID = -100018
 
 function attach(viewId: number | undefined, stream: RtcStream | null): void {
-  if (viewId === undefined) return
-  const el = videoView(viewId)
-  if (!el) return
-  el.srcObject = stream as MediaStream | null
-  if (stream) {
-    el.muted = true
-    el.playsInline = true
-    // Autoplay may be refused before a user gesture; the view then stays on its poster.
-    void el.play?.()?.catch?.(() => {})
-  }
+  if (viewId !== undefined) showInView(viewId, stream)
 }
 
 /**
@@ -240,7 +231,9 @@ export class LocalRtcEngine implements RtcEngine {
 
   async stopLocalPreview(): Promise<void> {
     this.cameraSeq++
-    attach(this.localViewId, null)
+    if (this.localViewId !== undefined && viewStream(this.localViewId) === this.camera) {
+      attach(this.localViewId, null)
+    }
     this.localViewId = undefined
     if (!this.camera) return
     stopStream(this.camera)
@@ -249,7 +242,8 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   updateLocalView(viewId: number): void {
-    if (this.localViewId !== undefined && this.localViewId !== viewId) attach(this.localViewId, null)
+    const old = this.localViewId
+    if (old !== undefined && old !== viewId && viewStream(old) === this.camera) attach(old, null)
     this.localViewId = viewId
     attach(viewId, this.camera)
   }

@@ -1,7 +1,14 @@
 import type { RtcEngine } from './RtcEngine'
 
 export * from './RtcEngine'
-export { registerVideoView, releaseVideoView, videoView, videoViewCount } from './videoViews'
+export {
+  registerVideoView,
+  releaseVideoView,
+  videoView,
+  videoViewCount,
+  viewStream,
+  showInView,
+} from './videoViews'
 
 let instance: RtcEngine | null = null
 

@@ -1,3 +1,4 @@
+import { startChatCall } from './chatCalls'
 import { debugPrint } from '@/net/masking'
 import { markRaw, ref, shallowRef, watch } from 'vue'
 import { defineController, onClose, type Controller } from '@/app/navigation/controller'
@@ -207,12 +208,18 @@ function setup() {
     if (focusNode.hasFocus.value) focusNode.unfocus()
   }
 
-  // The more panel's tiles. Picking from the album, the camera and the calls are filled by the
-  // media and call work; until then a tile does nothing.
+  // The more panel's tiles. Picking from the album and the camera are filled by the media work;
+  // until then those tiles do nothing.
   function _moreViewPhotoBtnOnTap(): void {}
   function _moreCameraBtnOnTap(): void {}
-  function _moreVideoBtnOnTap(): void {}
-  function _moreAudioBtnOnTap(): void {}
+  // Calls: chatCalls.ts.
+  const callContext = { conversation, isTodoctor, orderType: () => consultInfo.value.orderType }
+  function _moreVideoBtnOnTap(): Promise<void> {
+    return startChatCall(callContext, true)
+  }
+  function _moreAudioBtnOnTap(): Promise<void> {
+    return startChatCall(callContext, false)
+  }
 
   /** A tap on a message, by its kind (voice notes play once the recorder is there). */
   function messageOnTap(message: ImMessage): void {
