@@ -36,6 +36,10 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--disable-quic',
+        // The call screens' camera and microphone: Chromium's own test pattern and tone, granted
+        // without its permission prompt.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     },
   },

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalImWorld } from '@/platform/im/LocalImWorld'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { FakeRtcMedia, LocalCallControl, LocalRtcEngine } from '@/platform/rtc'
-import { TRTCCalling, TRTCCallingImpl, generateRoomId } from './TRTCCalling'
+import { JOIN_WAIT_MS, TRTCCalling, TRTCCallingImpl, generateRoomId } from './TRTCCalling'
 import { TRTCCallingDelegate } from './TRTCCallingDelegate'
 
 interface Party {
@@ -356,5 +356,37 @@ describe('room ids', () => {
   })
   it('never holds a 9', () => {
     for (let i = 0; i < 50; i++) expect(String(generateRoomId())).not.toContain('9')
+  })
+})
+
+describe('an invitee on its way into the room', () => {
+  it('keeps the call going when another refuses before it entered; gives up after the wait', async () => {
+    const a = await party('a')
+    await a.engine.groupCall(['b', 'c'], TRTCCalling.typeAudioCall, 'g1')
+    await flush()
+    const id = a.engine.callId
+    // b accepts and c refuses in one step: b's entry into the room is still on its way.
+    control.acceptInvitation(id, 'b')
+    control.rejectInvitation(id, 'c')
+    await flush()
+    expect(names(a)).not.toContain(TRTCCallingDelegate.onCallEnd)
+    expect(a.events).toContainEqual([TRTCCallingDelegate.onUserEnter, 'b'])
+  })
+
+  it('an accepted invitee that never enters ends the call after the wait', async () => {
+    vi.useFakeTimers()
+    try {
+      const [a, b] = [await party('a'), await party('b')]
+      await a.engine.call('b', TRTCCalling.typeVideoCall)
+      await vi.advanceTimersByTimeAsync(0)
+      // b answers on the signalling channel only.
+      await b.sdk.accept(b.engine.callId, '{"version":1,"call_type":2,"room_id":1}')
+      await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS - 1)
+      expect(names(a)).not.toContain(TRTCCallingDelegate.onCallEnd)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(names(a)).toContain(TRTCCallingDelegate.onCallEnd)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -66,6 +66,9 @@ export function generateRoomId(fill: RandomFill = cryptoFill): number {
   }
 }
 
+/** How long an invitee who accepted may take to enter the room. */
+export const JOIN_WAIT_MS = 15_000
+
 const OFFLINE_PUSH: ImOfflinePushInfo = {
   title: '邀请你进行通话',
   desc: '',
@@ -104,6 +107,11 @@ export class TRTCCallingImpl {
   invitedUsers: string[] = []
   callRecords: { userId: string; callId: string }[] = []
   readonly roomUsers = new Set<string>()
+  /**
+   * Invitees who accepted and have not entered the room yet: the call does not end for want of
+   * people while they are on their way (for at most `JOIN_WAIT_MS`).
+   */
+  private readonly joiningUsers = new Map<string, ReturnType<typeof setTimeout>>()
   sponsor = ''
   callType = TRTCCalling.typeUnknow
   /** A received invitation waits for this user's answer; a second one meanwhile is answered busy. */
@@ -352,7 +360,7 @@ export class TRTCCallingImpl {
 
   /** The call ends once nobody is in the room or invited. */
   private async _preExitRoom(leaveUser?: string): Promise<void> {
-    if (this.roomUsers.size || this.invitedUsers.length || !this.roomEntered) return
+    if (this.roomUsers.size || this.invitedUsers.length || this.joiningUsers.size || !this.roomEntered) return
     if (leaveUser) {
       const data = this.payload({ call_end: (this.now() - this.enterTime) / 1000.0 })
       if (!this.groupId) {
@@ -386,6 +394,8 @@ export class TRTCCallingImpl {
     this.invitedUsers = []
     this.callRecords = []
     this.roomUsers.clear()
+    for (const t of this.joiningUsers.values()) clearTimeout(t)
+    this.joiningUsers.clear()
     this.callType = TRTCCalling.typeUnknow
     this.callSeq++
   }
@@ -449,6 +459,8 @@ export class TRTCCallingImpl {
         break
       case TRTCCloudListener.onRemoteUserEnterRoom: {
         const id = String(params)
+        clearTimeout(this.joiningUsers.get(id))
+        this.joiningUsers.delete(id)
         this.roomUsers.add(id)
         this.enterTime = this.now()
         this.emitEvent(TRTCCallingDelegate.onUserEnter, id)
@@ -523,9 +535,20 @@ export class TRTCCallingImpl {
         groupid: groupID,
       })
     },
-    onInviteeAccepted: (_inviteID, invitee, data) => {
+    onInviteeAccepted: (inviteID, invitee, data) => {
       if (!callingData(data)) return
       this.invitedUsers = this.invitedUsers.filter((u) => u !== invitee)
+      const ours = inviteID === this.callId || inviteID === this._getGroupCallId(invitee)
+      if (!ours || !this.inCall || this.roomUsers.has(invitee) || this.joiningUsers.has(invitee)) return
+      const seq = this.callSeq
+      this.joiningUsers.set(
+        invitee,
+        setTimeout(() => {
+          if (seq !== this.callSeq) return
+          this.joiningUsers.delete(invitee)
+          void this._preExitRoom()
+        }, JOIN_WAIT_MS),
+      )
     },
     onInviteeRejected: (inviteID, invitee, data) => {
       const payload = callingData(data)

@@ -358,7 +358,7 @@ export class LocalImWorld {
     sender: string,
     target: { receiver?: string; groupID?: string },
     body: MessageBody,
-    options: { msgID?: string; timestamp?: number } = {},
+    options: { msgID?: string; timestamp?: number; notifySender?: boolean } = {},
   ): StoredMessage {
     this.seq += 1
     const m: StoredMessage = {
@@ -382,7 +382,7 @@ export class LocalImWorld {
       state.hidden = false
       if (user !== sender) state.unread += 1
       for (const client of this.clientsOf(user)) {
-        if (user !== sender) client.emitNewMessage(this.view(m, user))
+        if (user !== sender || options.notifySender) client.emitNewMessage(this.view(m, user))
         const conv = this.conversationView(user, convId)
         if (conv) client.emitConversations(wasVisible ? 'changed' : 'new', [conv])
         if (user !== sender) client.emitTotalUnread(this.totalUnread(user))
@@ -888,10 +888,13 @@ export class LocalImWorld {
       elemType: ImElemType.Custom,
       customElem: { data: JSON.stringify(record), desc: '', extension: '' },
     }
+    // The server writes these records, so the sender's own clients hear of them too.
+    const options = { notifySender: true }
     if (inv.groupID) {
-      if (this.groups.has(inv.groupID)) this.deliver(from, { groupID: inv.groupID }, body)
+      if (this.groups.has(inv.groupID)) this.deliver(from, { groupID: inv.groupID }, body, options)
     } else {
-      for (const receiver of to) if (this.accounts.has(receiver)) this.deliver(from, { receiver }, body)
+      for (const receiver of to)
+        if (this.accounts.has(receiver)) this.deliver(from, { receiver }, body, options)
     }
   }
 
