@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
 import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import { defineComponent, h } from 'vue'
@@ -28,6 +28,11 @@ async function world(members: number, group = 'g1'): Promise<void> {
   installImSdk(sdk)
   installImSession({ isLogin: true, userID: 'doc', sign: 's', autoLogin: () => {}, logout: () => {} })
 }
+
+// The page's first transform (with Vant) is slow on a busy machine; done once up front.
+beforeAll(async () => {
+  await import('./MemberListPage.vue')
+}, 30_000)
 
 beforeEach(() => {
   freshNavigation()
