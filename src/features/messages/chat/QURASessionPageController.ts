@@ -1,4 +1,3 @@
-import { startChatCall } from './chatCalls'
 import { debugPrint } from '@/net/masking'
 import { markRaw, ref, shallowRef, watch } from 'vue'
 import { defineController, onClose, type Controller } from '@/app/navigation/controller'
@@ -19,6 +18,7 @@ import { useChatVoicePlayer } from './voice/ChatVoicePlayer'
 import { ChatInputBarType, nextInputBarType, type ChatInputBarAction } from './ChatInputBarType'
 import { ChatFocusNode, ChatRefreshController, ChatScrollController } from './chatHandles'
 import { dispatchMessageTap, messageTapServices } from './messageTap'
+import { startChatCall } from './chatCalls'
 
 /** What the chat page is opened with. */
 export interface QURASessionEntry {
