@@ -167,3 +167,30 @@ test('王建国’s voice consultation refuses "视频" and allows no call witho
   await expect(page.locator('.van-toast')).toHaveText('当前问诊不可使用')
   await expect(callScreen(page)).toHaveCount(0)
 })
+
+test('赵磊 invites the doctor and 陈静 to a team video meeting: the doctor answers and stands second', async ({
+  page,
+}) => {
+  await page.evaluate(
+    ([to, other]) =>
+      window.__quraIm!.invite('doctor_10088', { to: [to, other], groupID: '@TGS#demo_team_01', callType: 2 }),
+    [DOCTOR, COLLEAGUE] as const,
+  )
+  const room = top(page).locator('.meeting')
+  await expect(room).toHaveAttribute('data-call-type', 'Type_Being_Called')
+  await expect(room.locator('.meeting__invite-name')).toHaveText('赵磊')
+  await expect(room).toContainText('邀请你进行远程会诊')
+  await expect(room.locator('.extend-button__label')).toHaveText(['挂断', '接听'])
+  await settled(page)
+  await shot(page, 'meeting-invitation')
+  await room.getByRole('button', { name: '接听' }).click()
+  const tiles = room.locator('.meeting__tile')
+  await expect(tiles.locator('.meeting__name')).toHaveText(['赵磊', '陈志远', '陈静'])
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'connected')
+  await expect(tiles.nth(1)).toHaveAttribute('data-status', 'connected')
+  await expect(tiles.nth(2)).toContainText('等待对方接通...')
+  await settled(page)
+  await shot(page, 'meeting-answered')
+  await room.getByRole('button', { name: '挂断' }).click()
+  await expect(top(page).locator('.meeting')).toHaveCount(0)
+})
