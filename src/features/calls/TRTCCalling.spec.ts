@@ -254,6 +254,28 @@ describe('group calls', () => {
     expect(names(a).at(-1)).toBe(TRTCCallingDelegate.onCallEnd)
   })
 
+  it('further invitees are announced only for the group of the invitation this user holds', async () => {
+    world.createGroup('a', {
+      groupID: 'g2',
+      groupType: 'Meeting',
+      groupName: 'other',
+      memberList: [{ userID: 'b', role: 200 }],
+    })
+    const b = await party('b')
+    const updates = () => b.events.filter(([t]) => t === TRTCCallingDelegate.onGroupCallInviteeListUpdate)
+    control.invite('a', { to: ['b'], groupID: 'g1', callType: 1, roomId: 10 })
+    await flush()
+    // Rejected: the invitation's values stay until the next one.
+    await b.engine.reject()
+    control.invite('a', { to: ['b', 'd'], groupID: 'g2', callType: 1, roomId: 20 })
+    await flush()
+    expect(updates()).toEqual([])
+    await b.engine.reject()
+    control.invite('a', { to: ['b', 'c'], groupID: 'g2', callType: 1, roomId: 20 })
+    await flush()
+    expect(updates()).toEqual([[TRTCCallingDelegate.onGroupCallInviteeListUpdate, ['b', 'c']]])
+  })
+
   it.each([
     { name: 'an empty list', list: [], code: -1, desc: 'userIdList is empty' },
     { name: 'a group the caller is not in', list: ['d'], group: 'nope', code: 10007, desc: '邀请失败' },
