@@ -42,7 +42,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--disable-quic',
-        // A generated camera and microphone, granted without asking: recording and the camera page.
+        // A generated camera and microphone, granted without asking: recording, the camera page and
+        // the call screens.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
       ],

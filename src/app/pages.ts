@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { ComponentProps } from 'vue-component-type-helpers'
+import type { ImGroupMember } from '@/platform/im'
 
 /**
  * Every page of the app, once, by name, with its lazy loader. The navigator opens pages by these
@@ -73,6 +74,7 @@ export const pages = {
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),
+  MemberListPage: () => import('@/features/calls/MemberListPage.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>
 
 export type PageName = keyof typeof pages
@@ -99,6 +101,8 @@ export interface PageResults {
   EditRecordPage: string
   /** The order as the JSON of its eight keys. */
   EditMedicinePage: string
+  /** The chosen members, in the order they were chosen. */
+  MemberListPage: ImGroupMember[]
 }
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined

@@ -6,6 +6,7 @@ import { installImSdk } from '@/platform/im'
 import { LocalImWorld, callPayload } from '@/platform/im/LocalImWorld'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImControl } from '@/platform/im/LocalImControl'
+import { FakeRtcMedia, LocalRtcEngine, installRtcEngine } from '@/platform/rtc'
 import { installImSession } from './ImSession'
 import { provideConversationListController } from './conversationListHook'
 import { EventBus } from './EventBus'
@@ -51,6 +52,7 @@ async function setUp(isLogin = true) {
     ],
   })
   control = new LocalImControl(world)
+  installRtcEngine(new LocalRtcEngine(world, new FakeRtcMedia()))
   sdk = new LocalImSdk(world)
   installImSdk(sdk)
   session = {
@@ -180,9 +182,12 @@ describe('QURASevice', () => {
     expect(args.inviteUsers).toEqual([new UserModel('李明', '', 'doc'), new UserModel('u3', '', 'u3')])
     expect(args.remoteUserInfo).toEqual(new UserModel('陈静', 'https://img.example/u2.png', 'u2'))
     expect(args.callingScenes).toBe(CallingScenes.VideoOneVOne)
-    await vi.waitFor(() => expect(document.querySelectorAll('.meeting__invitee')).toHaveLength(2), {
-      timeout: 8000,
-    })
+    await vi.waitFor(
+      () => expect(document.querySelector('.meeting__invite-name')?.textContent).toBe('陈静'),
+      {
+        timeout: 8000,
+      },
+    )
     expect(document.querySelector('.meeting')?.textContent).toContain('邀请你进行远程会诊')
   })
 

@@ -315,6 +315,31 @@ describe("Navigator: a page's back step", () => {
     expect(names()).toEqual(['login', 'next'])
   })
 
+  it('a step that answers false keeps the page; the next back asks again', async () => {
+    await mountNavigator(TextPage, { name: 'root' })
+    let answer = false
+    let asked = 0
+    const Asking = defineComponent({
+      setup() {
+        Navigator.setBackHandler(Navigator.currentRoute()!, async () => {
+          asked++
+          return answer
+        })
+        return () => h('div')
+      },
+    })
+    void Navigator.pushComponent(Asking)
+    await settle()
+    Navigator.back()
+    await settle()
+    expect(navigatorStack).toHaveLength(2)
+    answer = true
+    Navigator.back()
+    await settle()
+    expect(navigatorStack).toHaveLength(1)
+    expect(asked).toBe(2)
+  })
+
   it('a failing step still lets the page go', async () => {
     await mountNavigator(TextPage, { name: 'root' })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -128,8 +128,11 @@ function add<R>(
 
 type Opened<N extends PageName> = Promise<PageResult<N> | undefined>
 
-/** A page's own step before back closes it; it may wait (the pad waits for portrait). */
-export type BackHandler = () => void | Promise<void>
+/**
+ * A page's own step before back closes it; it may wait (the pad waits for portrait). A step that
+ * answers false keeps the page (a question the doctor answered "取消").
+ */
+export type BackHandler = () => void | boolean | Promise<void | boolean>
 
 const backHandlers = new WeakMap<RouteOwner, BackHandler>()
 /** Routes whose back step is running: a second back meanwhile does nothing. */
@@ -247,7 +250,7 @@ export const Navigator = {
     if (handler) {
       leaving.add(route)
       try {
-        await handler()
+        if ((await handler()) === false) return
       } catch (e) {
         console.error('Navigator: a back step failed', e)
       } finally {

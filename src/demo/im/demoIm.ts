@@ -1,6 +1,6 @@
 import { ImElemType, ImGroupChangeType, ImGroupRole } from '@/platform/im/ImSdk'
 import { installImSdk } from '@/platform/im'
-import { LocalImControl } from '@/platform/im/LocalImControl'
+import { LocalCallControl, LocalRtcEngine, installRtcEngine } from '@/platform/rtc'
 import { LocalImSdk, decodedImageSize, type LocalImFiles } from '@/platform/im/LocalImSdk'
 import { TempFiles } from '@/platform/files/TempFiles'
 import { localFileUrl } from '@/platform/media/localFileUrl'
@@ -539,14 +539,15 @@ export const demoImFiles: LocalImFiles = {
 
 export interface DemoIm {
   world: LocalImWorld
-  control: LocalImControl
+  control: LocalCallControl
   sdk: LocalImSdk
+  rtc: LocalRtcEngine
 }
 
 declare global {
   interface Window {
     /** The demo IM world's control surface (demo build only), for browser tests. */
-    __quraIm?: LocalImControl
+    __quraIm?: LocalCallControl
   }
 }
 
@@ -569,7 +570,9 @@ export function installDemoIm(options: LocalImWorldOptions = {}): DemoIm {
   setDemoImWorld(world, DEMO_DOCTOR.userID)
   const sdk = new LocalImSdk(world, demoImFiles)
   installImSdk(sdk)
-  const control = new LocalImControl(world)
+  const control = new LocalCallControl(world)
+  const rtc = new LocalRtcEngine(world)
+  installRtcEngine(rtc)
   if (typeof window !== 'undefined') window.__quraIm = control
-  return { world, control, sdk }
+  return { world, control, sdk, rtc }
 }

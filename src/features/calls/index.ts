@@ -1,6 +1,6 @@
 // The call engine and its types, for the IM service and the chat; the call screens open through
 // the page registry.
-export { TRTCCalling, TRTCCallingImpl, resetTRTCCallingForTests } from './TRTCCalling'
+export { TRTCCalling, TRTCCallingImpl, resetTRTCCallingForTests, type ActionCallback } from './TRTCCalling'
 export { TRTCCallingDelegate, type TRTCCallingListener } from './TRTCCallingDelegate'
 export { ProfileManager } from './ProfileManager'
 export { CallTypes, CallingScenes, CallStatus } from './CallTypes'

@@ -338,6 +338,8 @@ export interface ImGroupMember {
   faceUrl?: string
   nameCard?: string
   role: ImGroupRole
+  /** The member's custom fields, such as "Hospital". */
+  customInfo?: Record<string, string>
 }
 
 export interface ImGroupMemberPage {

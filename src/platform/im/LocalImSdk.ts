@@ -654,6 +654,7 @@ export class LocalImSdk implements ImSdk {
       data: params.data,
       timeout: params.timeout,
       onlineUserOnly: params.onlineUserOnly ?? false,
+      deliverLater: true,
     })
     return ok(inv.inviteID)
   }
@@ -667,6 +668,7 @@ export class LocalImSdk implements ImSdk {
       data: params.data,
       timeout: params.timeout,
       onlineUserOnly: params.onlineUserOnly ?? false,
+      deliverLater: true,
     })
     return ok(inv.inviteID)
   }

@@ -122,6 +122,13 @@ export interface InvitationState {
   timer?: ReturnType<typeof setTimeout>
 }
 
+/** One signalling action as the world saw it, for the parties a test or the demo plays. */
+export type LocalSignal =
+  | { kind: 'invite'; inv: InvitationState }
+  | { kind: 'answer'; inv: InvitationState; by: string; accepted: boolean; data: string }
+  | { kind: 'cancel'; inv: InvitationState; pending: string[] }
+  | { kind: 'timeout'; inv: InvitationState; pending: string[] }
+
 export interface LocalImWorldOptions {
   /** Milliseconds since the epoch; Date.now by default. */
   now?: () => number
@@ -220,6 +227,8 @@ export class LocalImWorld {
   private readonly applications: FriendApplicationState[] = []
   private readonly groups = new Map<string, GroupState>()
   readonly invitations = new Map<string, InvitationState>()
+  /** Called after every signalling action, once its clients have been told. */
+  readonly signalObservers = new Set<(signal: LocalSignal) => void>()
   private readonly clients = new Set<LocalImSdk>()
   private seq = 0
   private groupSeq = 0
@@ -349,7 +358,7 @@ export class LocalImWorld {
     sender: string,
     target: { receiver?: string; groupID?: string },
     body: MessageBody,
-    options: { msgID?: string; timestamp?: number } = {},
+    options: { msgID?: string; timestamp?: number; notifySender?: boolean } = {},
   ): StoredMessage {
     this.seq += 1
     const m: StoredMessage = {
@@ -373,7 +382,7 @@ export class LocalImWorld {
       state.hidden = false
       if (user !== sender) state.unread += 1
       for (const client of this.clientsOf(user)) {
-        if (user !== sender) client.emitNewMessage(this.view(m, user))
+        if (user !== sender || options.notifySender) client.emitNewMessage(this.view(m, user))
         const conv = this.conversationView(user, convId)
         if (conv) client.emitConversations(wasVisible ? 'changed' : 'new', [conv])
         if (user !== sender) client.emitTotalUnread(this.totalUnread(user))
@@ -749,7 +758,16 @@ export class LocalImWorld {
     if (!g) return []
     return [...g.members].map(([userID, role]) => {
       const p = this.profile(userID)
-      return { userID, nickName: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '', nameCard: '', role }
+      const member: ImGroupMember = {
+        userID,
+        nickName: p?.nickName ?? '',
+        faceUrl: p?.faceUrl ?? '',
+        nameCard: '',
+        role,
+      }
+      // The member's own custom fields ("Hospital"), as the account holds them.
+      if (p?.customInfo) member.customInfo = { ...p.customInfo }
+      return member
     })
   }
 
@@ -844,6 +862,11 @@ export class LocalImWorld {
       data: string
       timeout: number
       onlineUserOnly: boolean
+      /**
+       * Tells the invitees after the current step: an app's client hears of an answer only after
+       * its own invite call has returned, as over a network.
+       */
+      deliverLater?: boolean
     },
   ): InvitationState {
     this.inviteSeq += 1
@@ -862,13 +885,18 @@ export class LocalImWorld {
       inv.timer = setTimeout(() => this.expireInvitation(inv.inviteID), params.timeout * 1000)
     }
     this.signalingMessage(inv, inviter, 1, params.data, inv.groupID ? [] : inv.inviteeList)
-    for (const invitee of inv.inviteeList) {
-      for (const c of this.clientsOf(invitee)) {
-        c.emitSignaling((l) =>
-          l.onReceiveNewInvitation?.(inv.inviteID, inviter, inv.groupID, [...inv.inviteeList], inv.data),
-        )
+    const tell = () => {
+      for (const invitee of inv.inviteeList) {
+        for (const c of this.clientsOf(invitee)) {
+          c.emitSignaling((l) =>
+            l.onReceiveNewInvitation?.(inv.inviteID, inviter, inv.groupID, [...inv.inviteeList], inv.data),
+          )
+        }
       }
     }
+    if (params.deliverLater) setTimeout(tell, 0)
+    else tell()
+    this.observe({ kind: 'invite', inv })
     return inv
   }
 
@@ -893,10 +921,13 @@ export class LocalImWorld {
       elemType: ImElemType.Custom,
       customElem: { data: JSON.stringify(record), desc: '', extension: '' },
     }
+    // The server writes these records, so the sender's own clients hear of them too.
+    const options = { notifySender: true }
     if (inv.groupID) {
-      if (this.groups.has(inv.groupID)) this.deliver(from, { groupID: inv.groupID }, body)
+      if (this.groups.has(inv.groupID)) this.deliver(from, { groupID: inv.groupID }, body, options)
     } else {
-      for (const receiver of to) if (this.accounts.has(receiver)) this.deliver(from, { receiver }, body)
+      for (const receiver of to)
+        if (this.accounts.has(receiver)) this.deliver(from, { receiver }, body, options)
     }
   }
 
@@ -923,6 +954,7 @@ export class LocalImWorld {
         )
       }
     }
+    this.observe({ kind: 'answer', inv, by: invitee, accepted, data })
     return ImErrorCode.ok
   }
 
@@ -935,6 +967,7 @@ export class LocalImWorld {
     for (const u of pending) {
       for (const c of this.clientsOf(u)) c.emitSignaling((l) => l.onInvitationCancelled?.(inviteID, by, data))
     }
+    this.observe({ kind: 'cancel', inv, pending })
     return ImErrorCode.ok
   }
 
@@ -948,6 +981,17 @@ export class LocalImWorld {
     for (const user of new Set([inv.inviter, ...pending])) {
       for (const c of this.clientsOf(user))
         c.emitSignaling((l) => l.onInvitationTimeout?.(inviteID, [...pending]))
+    }
+    this.observe({ kind: 'timeout', inv, pending })
+  }
+
+  private observe(signal: LocalSignal): void {
+    for (const o of [...this.signalObservers]) {
+      try {
+        o(signal)
+      } catch (e) {
+        console.error('LocalImWorld: a signal observer failed', e)
+      }
     }
   }
 

@@ -21,6 +21,7 @@ import { dispatchMessageTap, messageTapServices } from './messageTap'
 import { consultChat } from '@/features/consultation'
 import { chatVoiceInput, type RecordOverlayEntry } from './voice/chatVoiceInput'
 import { chatMediaSends } from './media/chatMediaSends'
+import { startChatCall } from './chatCalls'
 
 /** What the chat page is opened with. */
 export interface QURASessionEntry {
@@ -227,9 +228,14 @@ function setup() {
     scrollToNewest,
   })
 
-  // The call tiles are filled by the call work; until then they do nothing.
-  function _moreVideoBtnOnTap(): void {}
-  function _moreAudioBtnOnTap(): void {}
+  // Calls: chatCalls.ts.
+  const callContext = { conversation, isTodoctor, orderType: () => consultInfo.value.orderType }
+  function _moreVideoBtnOnTap(): Promise<void> {
+    return startChatCall(callContext, true)
+  }
+  function _moreAudioBtnOnTap(): Promise<void> {
+    return startChatCall(callContext, false)
+  }
 
   /** A tap on a message, by its kind. */
   function messageOnTap(message: ImMessage): void {

@@ -1,0 +1,3 @@
+export { DoctorCellType } from './DoctorCellType'
+export { doctorCellSettings } from './doctorCellSettings'
+export { default as DoctorCellWidget } from './DoctorCellWidget.vue'
