@@ -1,10 +1,16 @@
 import type { RequestHandler } from 'msw'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
+import { patientHandlers } from './patients/handlers'
 import { workHandlers } from './workbench/handlers'
 
 /**
  * Every API area of the demo platform adds its handlers here (one module per area under
  * src/demo/<area>/, each with its demo data), so the browser worker and Vitest serve the same.
  */
-export const handlers: RequestHandler[] = [...cosHandlers, ...workHandlers, ...loginHandlers]
+export const handlers: RequestHandler[] = [
+  ...cosHandlers,
+  ...workHandlers,
+  ...loginHandlers,
+  ...patientHandlers,
+]

@@ -121,6 +121,10 @@ export function seedDemoImWorld(world: LocalImWorld): void {
     { userID: U.patientText, nickName: '李秀英' },
     { userID: U.patientVoice, nickName: '王建国' },
     { userID: U.patientVideo, nickName: '陈晓雨' },
+    // The patients tab's other patients, so a chat with each of them opens.
+    { userID: 'patient_004', nickName: '刘子墨' },
+    { userID: 'patient_005', nickName: '赵丽华' },
+    { userID: 'patient_006', nickName: '孙浩' },
     {
       userID: U.colleague,
       nickName: '陈静',

@@ -119,6 +119,11 @@ export const loginHandlers: RequestHandler[] = [
 ]
 
 /** Ends every session handed out so far: the platform answers "1003" to their next request. */
+/** The doctor a request's token was handed to, if the demo platform handed it out. */
+export function doctorIdOfToken(token: string | null | undefined): string | undefined {
+  return token ? state.sessions.get(token) : undefined
+}
+
 export function expireSessions(): void {
   for (const token of state.sessions.keys()) state.expired.add(token)
 }

@@ -77,6 +77,10 @@ describe('loadSuspensionTagger', () => {
     ['3号床', '#'],
     ['😀小明', '#'],
     ['  ', '#'],
+    // The name is not trimmed: a leading blank files it under "#", a trailing one does not.
+    [' 张三', '#'],
+    ['\t李四', '#'],
+    ['张三 ', 'Z'],
     ['', '#'],
     [null, '#'],
   ])('%j gets %j', async (name, tag) => {

@@ -1,7 +1,8 @@
 /**
  * The letter of a name for the A–Z lists: the first letter of its pinyin in upper case when that is
- * "A" to "Z", else "#" (also for an empty name). Surnames are read as surnames (曾 is Zeng,
- * 单 is Shan). The pinyin dictionary is large, so it is loaded on first use.
+ * "A" to "Z", else "#" (also for an empty name, and for one that begins with a blank: the name is
+ * not trimmed, so " 张三" is filed under "#"). Surnames are read as surnames (曾 is Zeng, 单 is
+ * Shan). The pinyin dictionary is large, so it is loaded on first use.
  */
 export type SuspensionTagger = (name: string | null | undefined) => string
 
@@ -9,8 +10,8 @@ let loading: Promise<SuspensionTagger> | null = null
 
 export function loadSuspensionTagger(): Promise<SuspensionTagger> {
   loading ??= import('pinyin-pro').then(({ pinyin }) => (name) => {
-    const text = (name ?? '').trim()
-    if (!text) return '#'
+    const text = name ?? ''
+    if (!text || /^\s/.test(text)) return '#'
     const first =
       pinyin(text, { surname: 'head', pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
     const letter = first.charAt(0).toUpperCase()
