@@ -45,6 +45,14 @@ export const pages = {
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
   HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
+  // Patients
+  PatientDetail: () => import('@/features/patients/PatientDetail.vue'),
+  PatientGroupManagePage: () => import('@/features/patients/PatientGroupManagePage.vue'),
+  PatientTagPage: () => import('@/features/patients/PatientTagPage.vue'),
+  EditPatientGroupPage: () => import('@/features/patients/EditPatientGroupPage.vue'),
+  EditGroupNamePage: () => import('@/features/patients/EditGroupNamePage.vue'),
+  AddPatientPage: () => import('@/features/patients/AddPatientPage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),
@@ -65,8 +73,10 @@ export type PageProps<N extends PageName> = Omit<
  * What a page pops with, for the pages that return something; every other page completes its
  * push with undefined.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- pages that return a result add an entry
-export interface PageResults {}
+export interface PageResults {
+  /** The new name, once the server took it. */
+  EditGroupNamePage: string
+}
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
 
