@@ -144,6 +144,8 @@ test('"分组管理" → "新建" → "编辑分组": rename, add by letter bar 
   await top(page).getByTestId('editor-remove').first().click()
   await confirm(page)
   await expect(top(page).getByTestId('editor-count')).toHaveText('患者列表 (1)')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.qura-alert')).toHaveCount(0)
   await shot(page, 'patients-editor')
   await top(page).getByTestId('editor-done').click()
   await top(page).getByTestId('editor-delete').click()
