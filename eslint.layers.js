@@ -66,7 +66,7 @@ configs.push({
 })
 configs.push({
   name: 'layers/demo-and-start-up',
-  files: ['src/demo/**/*.{ts,vue}', 'src/main.ts', 'tests/**/*.ts'],
+  files: ['src/demo/**/*.{ts,vue}', 'src/main.ts'],
   rules: rule([NO_AREA_INTERNALS(null)]),
 })
 

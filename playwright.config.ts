@@ -15,6 +15,12 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Benches (`*.bench.spec.ts`) measure time: they run after every other test has finished, so
+  // no other browser competes for the machine while they measure.
+  projects: [
+    { name: 'flows', testIgnore: /\.bench\.spec\.ts$/ },
+    { name: 'benches', testMatch: /\.bench\.spec\.ts$/, dependencies: ['flows'] },
+  ],
   use: {
     baseURL,
     browserName: 'chromium',
@@ -24,6 +30,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app drops its page slide then: a test never reads a box while a page is moving.
+    reducedMotion: 'reduce',
     launchOptions: {
       executablePath,
       // Playwright adds --headless and --no-sandbox itself; these keep Chromium off the network.

@@ -9,6 +9,8 @@ export default defineConfig((env) =>
         environment: 'happy-dom',
         include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts'],
         setupFiles: ['tests/unit/setup.ts'],
+        // Set-up hooks compile whole screens (Vant included) the first time: give a busy machine room.
+        hookTimeout: 60_000,
         // vant/es/*/style/index.mjs imports .css files: let Vite transform vant instead of Node.
         server: { deps: { inline: ['vant'] } },
         env: { VITE_DEMO: 'true' },

@@ -39,6 +39,7 @@ describe('AppConfig', () => {
       VITE_AGREEMENT_URL: 'https://a',
       VITE_PRIVACY_URL: 'https://p',
       VITE_COS_DOMAIN: 'https://cos',
+      VITE_SERVICE_PHONE: ' 400-1 ',
       VITE_DEMO: 'true',
     })
     expect(c).toMatchObject({
@@ -48,6 +49,7 @@ describe('AppConfig', () => {
       agreementUrl: 'https://a',
       privacyUrl: 'https://p',
       cosDomain: 'https://cos',
+      servicePhone: '400-1',
       demo: true,
     })
     expect(c.baseUrls.TEST).toBe('https://t.example.cn')

@@ -63,16 +63,9 @@ export const useHomeController = defineController('HomeController', () => {
       case 3:
         void useFriendsController().getNewFriendsList()
         break
-      case 4: {
-        const academic = useAcademicController()
-        academic.page = 1
-        academic.page2 = 1
-        academic.articleList = []
-        academic.articleList2 = []
-        void academic.loadData()
-        void academic.loadData2()
+      case 4:
+        useAcademicController().refresh()
         break
-      }
       case 5:
         void useMineController().getNetData()
         break

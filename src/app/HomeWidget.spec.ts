@@ -17,10 +17,15 @@ vi.mock('@/features/workbench/WorkListController', async () => {
     })),
   }
 })
+vi.mock('@/features/academic/AcademicController', async () => {
+  const { defineController } = await import('@/app/navigation/controller')
+  return { useAcademicController: defineController('AcademicController', () => ({ refresh: () => {} })) }
+})
 // Each tab page keeps a text field, to see that switching tabs keeps what was typed.
 const stub = (name: string) => ({ default: { name, render: () => h('input', { class: `page-${name}` }) } })
 vi.mock('@/features/workbench/WorkListWidget.vue', () => stub('WorkListWidget'))
 vi.mock('@/features/messages/ConversationPage.vue', () => stub('ConversationPage'))
+vi.mock('@/features/academic/AcademicPage.vue', () => stub('AcademicPage'))
 
 beforeEach(() => {
   freshNavigation()
@@ -81,22 +86,12 @@ describe('HomeWidget', () => {
     expect([work.detail, work.notice]).toEqual([2, 2])
   })
 
-  it('restarts both article lists from page 1 on a tap of "学术"', async () => {
+  it('refreshes the academic tab on a tap of "学术"', async () => {
     const { c } = await home()
-    const academic = useAcademicController()
-    academic.page = 4
-    academic.page2 = 2
-    academic.articleList = [{ id: 1 }]
-    academic.articleList2 = [{ id: 2 }]
-    const loads = [vi.spyOn(academic, 'loadData'), vi.spyOn(academic, 'loadData2')]
+    const refresh = vi.spyOn(useAcademicController(), 'refresh')
     c.onTap(4)
-    expect([academic.page, academic.page2, academic.articleList, academic.articleList2]).toEqual([
-      1,
-      1,
-      [],
-      [],
-    ])
-    expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1])
+    c.onTap(4)
+    expect(refresh).toHaveBeenCalledTimes(2)
   })
 
   it('reloads the conversations on "消息" and the friend requests on "通讯录"', async () => {

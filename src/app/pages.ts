@@ -53,6 +53,16 @@ export const pages = {
   EditGroupNamePage: () => import('@/features/patients/EditGroupNamePage.vue'),
   AddPatientPage: () => import('@/features/patients/AddPatientPage.vue'),
 
+  // Mine
+  SeetingPage: () => import('@/features/mine/settings/SeetingPage.vue'),
+  SignPage: () => import('@/features/mine/sign/SignPage.vue'),
+  MoneyHomePage: () => import('@/features/wallet/MoneyHomePage.vue'),
+
+  // Academic
+  ArticleDetailPage: () => import('@/features/academic/ArticleDetailPage.vue'),
+  EditArticlePage: () => import('@/features/academic/EditArticlePage.vue'),
+  MineZonePage: () => import('@/features/academic/MineZonePage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),

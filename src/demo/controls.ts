@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw'
+import { orientationCalls } from '@/platform/orientation/Orientation'
 import { expireSessions, sessionGate } from './login/loginHandlers'
 import { addDemoPatients } from './patients/data'
 import { DEMO_DOCTOR } from './workbench/people'
@@ -9,6 +10,8 @@ export interface DemoControls {
   expireSession(): void
   /** Bench data: `n` more patients in the doctor's default group (the demo doctor by default). */
   addPatients(n: number, doctorId?: string): void
+  /** Every orientation lock the app has asked for, in order ('unlock' for a release). */
+  orientationCalls(): string[]
 }
 
 /** Installs the controls; `use` prepends run-time handlers to the worker or the Node server. */
@@ -22,6 +25,7 @@ export function installDemoControls(platform: { use(...handlers: RequestHandler[
     addPatients(n, doctorId = DEMO_DOCTOR.doctorId) {
       addDemoPatients(doctorId, n)
     },
+    orientationCalls: () => [...orientationCalls()],
   }
   ;(globalThis as { quraDemo?: Record<string, unknown> }).quraDemo = {
     ...(globalThis as { quraDemo?: Record<string, unknown> }).quraDemo,

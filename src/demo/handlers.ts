@@ -1,7 +1,10 @@
 import type { RequestHandler } from 'msw'
+import { academicHandlers } from './academic/handlers'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
 import { patientHandlers } from './patients/handlers'
+import { mineHandlers } from './mine/handlers'
+import { remoteHandlers } from './remote-consultation/handlers'
 import { workHandlers } from './workbench/handlers'
 
 /**
@@ -13,4 +16,7 @@ export const handlers: RequestHandler[] = [
   ...workHandlers,
   ...loginHandlers,
   ...patientHandlers,
+  ...mineHandlers,
+  ...remoteHandlers,
+  ...academicHandlers,
 ]

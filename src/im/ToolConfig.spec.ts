@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onTestFinished, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/demo/server'
@@ -265,6 +265,28 @@ describe('ToolConfig.loadImageByProvider and boundingTextSize', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await expect(done).resolves.toBe('图片加载超时')
     vi.useRealTimers()
+  })
+
+  it.each([
+    [{ crossOrigin: 'anonymous' as const }, 'anonymous'],
+    [{}, null],
+  ])('with %o the picture is fetched with crossOrigin %s', (options, expected) => {
+    const created: HTMLImageElement[] = []
+    const Real = globalThis.Image
+    class Recorded extends Real {
+      constructor() {
+        super()
+        created.push(this)
+      }
+    }
+    globalThis.Image = Recorded
+    onTestFinished(() => {
+      globalThis.Image = Real
+    })
+    void ToolConfig.loadImageByProvider('https://cos.example/sign.png', { ...options, timeoutMs: 1 }).catch(
+      () => undefined,
+    )
+    expect(created[0]!.getAttribute('crossorigin')).toBe(expected)
   })
 
   it('widths grow with the text and stop at the screen width', () => {

@@ -178,11 +178,18 @@ export const ToolConfig = {
 
   /**
    * The decoded picture of an image source (a URL or a Blob). Fails when it cannot be loaded or
-   * has not loaded within `timeoutMs`, so the caller never waits for ever.
+   * has not loaded within `timeoutMs`, so the caller never waits for ever. With `crossOrigin` a
+   * picture of another origin is fetched with CORS, so a canvas it is drawn on stays exportable
+   * (it then fails to load unless its server allows the app's origin).
    */
-  loadImageByProvider(source: string | Blob, timeoutMs = 15_000): Promise<HTMLImageElement> {
+  loadImageByProvider(
+    source: string | Blob,
+    options: number | { timeoutMs?: number; crossOrigin?: 'anonymous' | 'use-credentials' } = {},
+  ): Promise<HTMLImageElement> {
+    const { timeoutMs = 15_000, crossOrigin } = typeof options === 'number' ? { timeoutMs: options } : options
     return new Promise((resolve, reject) => {
       const img = new Image()
+      if (crossOrigin) img.crossOrigin = crossOrigin
       const objectUrl = typeof source === 'string' ? null : URL.createObjectURL(source)
       let done = false
       const finish = (error: Error | null) => {

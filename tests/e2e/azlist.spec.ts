@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 import { Touch } from './touch'
 
 const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#']
@@ -153,31 +153,29 @@ test('5,000 entries render without a stall and every letter jumps at once', asyn
     const target = firstIndexOf(tags, letter)
     const p = await letterPoint(page, i)
     // Time from the touch reaching the page to the first frame that shows the target row at the top.
-    const timing = page.evaluate(
-      (index) =>
-        new Promise<number>((resolve) => {
-          window.addEventListener(
-            'pointerdown',
-            (e) => {
-              const t0 = e.timeStamp
-              const check = () => {
-                const vp = document.querySelector('.positioned-list') as HTMLElement
-                const el = document.querySelector(`.positioned-list-item[data-index="${index}"]`)
-                const atEnd = vp.scrollTop >= vp.scrollHeight - vp.clientHeight - 1
-                const top = el ? el.getBoundingClientRect().top - vp.getBoundingClientRect().top : NaN
-                if (el && (Math.abs(top) < 1 || (atEnd && top > 0))) resolve(performance.now() - t0)
-                else requestAnimationFrame(check)
-              }
-              requestAnimationFrame(check)
-            },
-            { once: true, capture: true },
-          )
-        }),
-      target,
-    )
-    await page.waitForTimeout(20)
+    // The listener is in place before the finger comes down.
+    await page.evaluate((index) => {
+      ;(window as unknown as { jump: Promise<number> }).jump = new Promise<number>((resolve) => {
+        window.addEventListener(
+          'pointerdown',
+          (e) => {
+            const t0 = e.timeStamp
+            const check = () => {
+              const vp = document.querySelector('.positioned-list') as HTMLElement
+              const el = document.querySelector(`.positioned-list-item[data-index="${index}"]`)
+              const atEnd = vp.scrollTop >= vp.scrollHeight - vp.clientHeight - 1
+              const top = el ? el.getBoundingClientRect().top - vp.getBoundingClientRect().top : NaN
+              if (el && (Math.abs(top) < 1 || (atEnd && top > 0))) resolve(performance.now() - t0)
+              else requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          },
+          { once: true, capture: true },
+        )
+      })
+    }, target)
     await touch.tap(p.x, p.y)
-    jumps[letter] = await timing
+    jumps[letter] = await page.evaluate(() => (window as unknown as { jump: Promise<number> }).jump)
   }
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
   const values = Object.values(jumps).sort((x, y) => x - y)

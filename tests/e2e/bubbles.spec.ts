@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './helpers'
 import { signIn } from './helpers'
 
 /** A screenshot once no page is sliding in or out. */

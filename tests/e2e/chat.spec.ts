@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
@@ -43,7 +43,7 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
   await expect(chatRows(page)).toHaveCount(5)
   // One minute apart: only the oldest message has a time row.
   await expect(c.locator('.chat-time-bubble')).toHaveCount(1)
-  await expect(c.locator('.chat-time-bubble')).toHaveText(/^\d{2}:\d{2}$/)
+  await expect(c.locator('.chat-time-bubble')).toHaveText(/^(昨天 )?\d{2}:\d{2}$/)
   await expect(c.locator('.qura-session__tip .chat-tips-bubble')).toHaveText('图文问诊已开始，请及时回复患者')
   await expect(c.locator('.patient-info-bubble__name')).toHaveText('李秀英')
   await expect(c.locator('.patient-info-bubble__description')).toHaveText(

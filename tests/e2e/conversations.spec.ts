@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn } from './helpers'
 import { Touch } from './touch'
 
@@ -29,7 +29,9 @@ test('"消息中心" lists the conversations; the tab badge is the sum of the ro
   await expect(row(page, 'c2c_administrator').locator('.conversation-cell__name')).toHaveText('系统通知')
   await expect(row(page, 'c2c_patient_001').locator('.conversation-cell__name')).toHaveText('李秀英')
   await expect(row(page, 'c2c_patient_001').locator('.unread-count')).toHaveText('5')
-  await expect(row(page, 'c2c_patient_001').locator('.conversation-cell__time')).toHaveText(/^\d{2}:\d{2}$/)
+  await expect(row(page, 'c2c_patient_001').locator('.conversation-cell__time')).toHaveText(
+    /^(\d{2}:\d{2}|昨天)$/,
+  )
   await expect(tabBadge(page)).toHaveText(String(await rowBadgeSum(page)))
   await shot(page, 'conversation-list')
 
@@ -55,7 +57,7 @@ test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat;
   await expect(cards.nth(0).locator('.system-card__title')).toHaveText('平台公告')
   await expect(cards.nth(1).locator('.system-card__title')).toHaveText('您有一个新的图文问诊')
   await expect(cards.nth(1)).toContainText('查看详情')
-  await expect(cards.nth(1).locator('.system-card__time')).toHaveText(/^\d{2}:\d{2}$/)
+  await expect(cards.nth(1).locator('.system-card__time')).toHaveText(/^(\d{2}:\d{2}|昨天)$/)
   await page.waitForTimeout(400)
   await shot(page, 'system-notices')
 

@@ -1,4 +1,66 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+
+export { expect, type Locator, type Page }
+
+/**
+ * Every browser test runs under the app's Content-Security-Policy and fails on any violation of
+ * it: a `securitypolicyviolation` event in any frame, or the browser's own report on the console
+ * (which also covers what no page script sees, such as a refused frame).
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      await context.exposeBinding('__qura_cspViolation', (_source, text: string) => violations.push(text))
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as { __qura_cspViolation?: (text: string) => void })
+              .__qura_cspViolation
+            report?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} in ${e.documentURI}`)
+          },
+          true,
+        )
+      })
+      context.on('console', (msg) => {
+        if (/Content[- ]Security[- ]Policy/i.test(msg.text())) violations.push(msg.text())
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+/**
+ * Waits until nothing moves: no CSS animation or transition running (endless spinners aside) and,
+ * for `target`, the same box and opacity on two frames in a row (script-driven motion shows no
+ * other sign).
+ */
+export async function settled(page: Page, target?: Locator): Promise<void> {
+  await (target ?? page.locator('body')).evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const moving = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    const look = () => {
+      const r = el.getBoundingClientRect()
+      return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`
+    }
+    // Vue takes a page's or a popup's starting state off on the second frame after it mounts.
+    await frame()
+    await frame()
+    let last = look()
+    for (;;) {
+      await frame()
+      const now = look()
+      if (!moving() && now === last) return
+      last = now
+    }
+  })
+}
 
 /** Collects every request that would leave the machine (anything but the demo build's origin). */
 export function watchOffsite(page: Page, baseURL: string): string[] {
@@ -31,6 +93,31 @@ export async function signIn(page: Page): Promise<void> {
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.home__tabbar')).toBeVisible()
+  // The sign-in is written to the protected store just after the home screen shows; a test that
+  // restarts the app next must not restart it before that.
+  await expect.poll(() => page.evaluate(signInStored), { message: 'the sign-in is stored' }).toBe(true)
+}
+
+/** In the page: whether the browser's protected store holds a sealed record. */
+async function signInStored(): Promise<boolean> {
+  // Opening a database that is not there would create it empty, under the app's feet.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'qura-secure-store')) return false
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('qura-secure-store')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+  try {
+    if (!db.objectStoreNames.contains('sealed')) return false
+    const sealed = await new Promise<unknown>((resolve) => {
+      const req = db.transaction('sealed').objectStore('sealed').get('store')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => resolve(null)
+    })
+    return typeof sealed === 'string' && sealed.startsWith('v1:')
+  } finally {
+    db.close()
+  }
 }
 
 /** From the home screen: the "工作台" tab, once its figures have come in. */

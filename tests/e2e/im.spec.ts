@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, settled, test, type Page } from './helpers'
 import { homeTabs, signIn } from './helpers'
 
 // The page on top: neither covered nor on its way out.
@@ -42,7 +42,7 @@ test('an incoming video call opens the call screen with the caller; hanging up r
   await expect(screen).toHaveAttribute('data-call-type', 'Type_Being_Called')
   await expect(screen.locator('.call-screen__name')).toHaveText('陈静')
   await expect(screen).toContainText('邀请你进行通话…')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('incoming-call.png') })
   await screen.getByRole('button', { name: '挂断' }).click()
   await expect(page.locator('.nav-page')).toHaveCount(1)
@@ -63,6 +63,6 @@ test('a group invitation opens the meeting room with every invitee', async ({ pa
   await expect(room).toHaveAttribute('data-group', '@TGS#demo_team_01')
   await expect(room.locator('.meeting__name')).toHaveText('赵磊')
   await expect(room.locator('.meeting__invitee')).toHaveText(['陈志远', '陈静'])
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('meeting-room.png') })
 })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn, watchOffsite } from './helpers'
+import { expect, settled, test, type Page } from './helpers'
+import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, openWorkTab, signIn, watchOffsite } from './helpers'
 
 // The demo platform's first doctor and its demo settings (README, "Signing in on the demo platform").
 const MOBILE = DEMO_MOBILE
@@ -63,7 +63,7 @@ test('signing in by SMS code reaches the six-tab home screen; a forced "1003" si
   await expect(page.locator('.nav-page')).toHaveCount(1)
   // The demo IM world holds unread messages for the doctor.
   await expect(tabs(page).nth(0).locator('.unread-count')).toHaveText(/^[1-9]\d*$|^99\+$/)
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('home.png') })
 
   // Switch to "患者" and back: each page stays built.
@@ -99,8 +99,8 @@ test('signed in elsewhere: the notice cannot be a way out of the sign-out', asyn
   const errors = watchErrors(page)
   await signIn(page)
   // The work bench is the real tab page.
-  await tabs(page).nth(1).click()
-  await page.waitForTimeout(600)
+  await openWorkTab(page)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('work-tab.png') })
 
   await page.evaluate(() => window.__quraIm!.kickOffline('doctor_10086'))
@@ -231,7 +231,7 @@ test('the service agreement opens in the in-app web page, without scripts', asyn
   await expect(page.frameLocator('iframe.web-page__frame').getByRole('heading', { level: 1 })).toHaveText(
     'qura 医生端服务协议',
   )
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('agreement.png') })
   await web.locator('.van-nav-bar__left').click()
   await expect(top(page).getByPlaceholder('请输入手机号码')).toBeVisible()

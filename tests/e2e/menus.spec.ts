@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, settled, test, type Page } from './helpers'
 import { Touch } from './touch'
 
 async function box(page: Page, selector: string) {
@@ -25,7 +25,7 @@ test('a long press on a row opens the menu under its middle; a choice reaches th
   await touch.longPress(row.x + 100, row.y + row.height / 2)
   const menu = page.getByRole('menu')
   await expect(menu).toBeVisible()
-  await page.waitForTimeout(350)
+  await settled(page, menu)
   const card = (await menu.boundingBox())!
   // Left edge 55 left of the row's centre, top at the row's middle; 110 rounds up to 112.
   expect(card.x).toBeCloseTo(row.x + row.width / 2 - 55, 0)
@@ -65,7 +65,7 @@ test('near the bottom the card moves up; the corner anchor puts it at the right 
   const viewport = page.viewportSize()!
   const last = await box(page, '[data-testid="row-13"]')
   await touch.longPress(last.x + 60, last.y + last.height / 2)
-  await page.waitForTimeout(350)
+  await settled(page, page.getByRole('menu'))
   let card = (await page.getByRole('menu').boundingBox())!
   expect(card.y + card.height).toBeCloseTo(viewport.height - 8, 0)
   await page.screenshot({ path: info.outputPath('popup-menu-bottom.png') })
@@ -74,7 +74,7 @@ test('near the bottom the card moves up; the corner anchor puts it at the right 
 
   const corner = await box(page, '[data-testid="row-2"]')
   await touch.longPress(corner.x + 60, corner.y + corner.height / 2)
-  await page.waitForTimeout(350)
+  await settled(page, page.getByRole('menu'))
   card = (await page.getByRole('menu').boundingBox())!
   expect(card.x + card.width).toBeCloseTo(viewport.width - 8, 0)
   expect(card.y).toBeCloseTo(corner.y + corner.height, 0)

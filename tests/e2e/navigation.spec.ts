@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, settled, test, type Page } from './helpers'
 
 const page1 = (page: Page) =>
   page.locator('.nav-page', { has: page.locator('.van-nav-bar__title', { hasText: '页面 1' }) })
@@ -19,7 +19,7 @@ test('pages pushed over a page keep its input; the back arrow and the browser ba
   await top(page).getByPlaceholder('输入内容').fill('第二页')
   await top(page).getByRole('button', { name: '打开下一页' }).click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('页面 3')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: testInfo.outputPath('third-page.png') })
   // The pages below stay in the document with their input, but are not shown.
   await expect(page1(page).getByPlaceholder('输入内容')).toHaveValue('王医生的草稿')

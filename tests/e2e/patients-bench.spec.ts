@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
-import { homeTabs, signIn } from './helpers'
+import { expect, homeTabs, signIn, test, type Page } from './helpers'
 
 /**
  * A doctor with 2,000 patients in one group: the group's first rows show within 100 ms of the

@@ -1,5 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { homeTabs, signIn } from './helpers'
+import { expect, homeTabs, signIn, test, type Locator, type Page } from './helpers'
 import { Touch } from './touch'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers'
 import { openWorkTab, signIn, watchOffsite, workTab } from './helpers'
 
 /** A screenshot once the page transitions have settled. */
@@ -31,8 +31,13 @@ test('browses registrations by tab, opens one and copies its order number', asyn
     await expect(top(page).locator('.van-tab--active')).toHaveText(state)
     const cards = activePanel(page).getByTestId('guahao-card')
     await expect(cards.first()).toBeVisible()
-    const states = await cards.locator('.guahao-card__state').allTextContents()
-    expect(states.map((s) => s.trim())).toEqual(states.map(() => state))
+    // Vant marks the panel left behind inactive two frames after the switch.
+    await expect
+      .poll(async () => {
+        const states = (await cards.locator('.guahao-card__state').allTextContents()).map((s) => s.trim())
+        return states.length > 0 && states.every((s) => s === state) ? 'only ' + state : states.join(',')
+      })
+      .toBe('only ' + state)
   }
   await shot(page, 'registrations-cancelled')
 

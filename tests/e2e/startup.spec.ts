@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './helpers'
 import { watchOffsite } from './helpers'
 
 test('the demo build starts with no request leaving the machine', async ({ page, baseURL }, testInfo) => {

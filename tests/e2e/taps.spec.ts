@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './helpers'
 import { DEMO_MOBILE, homeTabs, openWorkTab, signIn, workTab } from './helpers'
 
 /** The page on top of the stack: neither covered nor on its way out. */

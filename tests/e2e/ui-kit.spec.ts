@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, settled, test, type Page } from './helpers'
 import { watchOffsite } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
@@ -146,7 +146,7 @@ test('the photo gallery opens on the tapped photo, swipes, prints the page and c
       return m ? Math.round(-Number(m[1]) / track.parentElement!.clientWidth) : -1
     })
   await expect.poll(current).toBe(2)
-  await page.waitForTimeout(400)
+  await settled(page, preview)
   await shot(page, 'gallery')
 
   // Swipe leftwards to the fourth photo.
@@ -156,7 +156,7 @@ test('the photo gallery opens on the tapped photo, swipes, prints the page and c
   await expect.poll(current).toBe(3)
   await expect.poll(() => printed).toContain('nell-pageIndex:3')
 
-  await page.waitForTimeout(400)
+  await settled(page, preview.locator('.van-swipe__track'))
   await page.touchscreen.tap(187, y)
   await expect(preview).toBeHidden({ timeout: 3000 })
 })
@@ -164,7 +164,7 @@ test('the photo gallery opens on the tapped photo, swipes, prints the page and c
 test('tab underline, badges, swipe row and empty state look right', async ({ page }) => {
   const lineOf = async (i: number) => {
     await page.locator('.van-tab').nth(i).click()
-    await page.waitForTimeout(400)
+    await settled(page, page.locator('.van-tabs__line'))
     const tabBox = (await page.locator('.van-tab').nth(i).boundingBox())!
     const line = (await page.locator('.van-tabs__line').boundingBox())!
     return { tabBox, line }
@@ -189,7 +189,7 @@ test('tab underline, badges, swipe row and empty state look right', async ({ pag
   await swipe(page, { x: rowBox.x + rowBox.width - 20, y }, { x: rowBox.x + rowBox.width - 170, y })
   const del = page.getByRole('button', { name: '删除' }).first()
   await expect(del).toBeInViewport()
-  await page.waitForTimeout(400)
+  await settled(page, del)
   const delBox = (await del.boundingBox())!
   expect(delBox.width).toBeCloseTo(rowBox.width / 4, 0)
   expect(delBox.x + delBox.width).toBeCloseTo(rowBox.x + rowBox.width, 0)

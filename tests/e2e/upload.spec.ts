@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './helpers'
 import { watchOffsite } from './helpers'
 
 /** A 96 x 96 checkerboard PNG, made here so the test ships no image file. */

@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+/* eslint-disable vue/one-component-per-file -- the test pages of this file stand side by side */
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { EventBus } from '@/im/EventBus'
 import { Navigator, navigatorStack } from './Navigator'
 import { pushOverlay } from './overlayStack'
 import { freshNavigation, mountNavigator, settle } from './testing'
+import { pages } from '@/app/pages'
+
+// The page the by-name test opens: its code compiled up front, so a busy machine only times the stack.
+beforeAll(async () => {
+  await pages.HuizhengListPage()
+}, 60_000)
 
 /** A page with its own text state, shown with its name. */
 const TextPage = defineComponent({
@@ -233,3 +240,91 @@ function typedPropsCompile(): void {
   void Navigator.push('HuizhengListPage')
 }
 void typedPropsCompile
+
+describe("Navigator: a page's back step", () => {
+  beforeEach(() => {
+    freshNavigation()
+  })
+
+  /** A page that registers a back step which waits for `gate`. */
+  function pageWithBackStep(steps: string[], gate: Promise<void>) {
+    return defineComponent({
+      setup() {
+        const route = Navigator.currentRoute()!
+        Navigator.setBackHandler(route, async () => {
+          steps.push('step')
+          await gate
+          steps.push('step done')
+        })
+        return () => h('div', { class: 'guarded' })
+      },
+    })
+  }
+
+  it.each([
+    ['the back key', () => Navigator.back()],
+    ['its own back arrow', () => void Navigator.leave(navigatorStack[navigatorStack.length - 1]!)],
+  ])('%s waits for the step before the page closes; a second back meanwhile is ignored', async (_, back) => {
+    await mountNavigator(TextPage, { name: 'root' })
+    const steps: string[] = []
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    void Navigator.pushComponent(pageWithBackStep(steps, gate))
+    await settle()
+    back()
+    back()
+    await settle()
+    expect(steps).toEqual(['step'])
+    expect(navigatorStack).toHaveLength(2)
+    open()
+    await settle()
+    expect(steps).toEqual(['step', 'step done'])
+    expect(navigatorStack).toHaveLength(1)
+  })
+
+  it('an open overlay still closes first, without the step', async () => {
+    await mountNavigator(TextPage, { name: 'root' })
+    const steps: string[] = []
+    void Navigator.pushComponent(pageWithBackStep(steps, Promise.resolve()))
+    await settle()
+    const closed = vi.fn()
+    pushOverlay(closed)
+    Navigator.back()
+    await settle()
+    expect(closed).toHaveBeenCalledOnce()
+    expect(steps).toEqual([])
+    expect(navigatorStack).toHaveLength(2)
+  })
+
+  it('a page removed while its step runs is not closed again, nor another in its place', async () => {
+    await mountNavigator(TextPage, { name: 'root' })
+    const steps: string[] = []
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    void Navigator.pushComponent(pageWithBackStep(steps, gate))
+    await settle()
+    Navigator.back()
+    void Navigator.offAllComponent(TextPage, { name: 'login' })
+    void Navigator.pushComponent(TextPage, { name: 'next' })
+    open()
+    await settle()
+    expect(names()).toEqual(['login', 'next'])
+  })
+
+  it('a failing step still lets the page go', async () => {
+    await mountNavigator(TextPage, { name: 'root' })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const Failing = defineComponent({
+      setup() {
+        Navigator.setBackHandler(Navigator.currentRoute()!, () => Promise.reject(new Error('no')))
+        return () => h('div')
+      },
+    })
+    void Navigator.pushComponent(Failing)
+    await settle()
+    Navigator.back()
+    await settle()
+    expect(navigatorStack).toHaveLength(1)
+    expect(error).toHaveBeenCalled()
+  })
+})

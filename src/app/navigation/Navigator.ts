@@ -128,6 +128,13 @@ function add<R>(
 
 type Opened<N extends PageName> = Promise<PageResult<N> | undefined>
 
+/** A page's own step before back closes it; it may wait (the pad waits for portrait). */
+export type BackHandler = () => void | Promise<void>
+
+const backHandlers = new WeakMap<RouteOwner, BackHandler>()
+/** Routes whose back step is running: a second back meanwhile does nothing. */
+const leaving = new WeakSet<RouteOwner>()
+
 export const Navigator = {
   /** Opens `page` on top; completes with what it is popped with (undefined when it is left otherwise). */
   push<N extends PageName>(page: N, ...[props, args]: PagePropsArg<N>): Opened<N> {
@@ -218,10 +225,47 @@ export const Navigator = {
     return stack[stack.length - 1]?.args ?? {}
   },
 
-  /** The browser's back and the Android back key: the topmost overlay first, else the top page. */
+  /**
+   * Gives `route` a step that back runs before it closes the page (the browser's back, the
+   * Android back key and the page's own back arrow through `leave`). The returned function takes
+   * it away again.
+   */
+  setBackHandler(route: RouteOwner, handler: BackHandler): () => void {
+    backHandlers.set(route, handler)
+    return () => {
+      if (backHandlers.get(route) === handler) backHandlers.delete(route)
+    }
+  },
+
+  /**
+   * Leaves `route` as back does: its back step first (awaited; a failing step still lets the
+   * page go), then the page closes, only while it is still on the stack. Completes when done.
+   */
+  async leave(route: RouteOwner | null): Promise<void> {
+    if (!route || leaving.has(route) || !Navigator.isOnStack(route)) return
+    const handler = backHandlers.get(route)
+    if (handler) {
+      leaving.add(route)
+      try {
+        await handler()
+      } catch (e) {
+        console.error('Navigator: a back step failed', e)
+      } finally {
+        leaving.delete(route)
+      }
+    }
+    Navigator.close(route)
+  },
+
+  /**
+   * The browser's back and the Android back key: the topmost overlay first, else the top page,
+   * through its back step when it has one.
+   */
   back(): void {
     if (closeTopOverlay()) return
-    Navigator.pop()
+    const top = stack[stack.length - 1]
+    if (!top || stack.length <= 1) return
+    void Navigator.leave(top)
   },
 }
 

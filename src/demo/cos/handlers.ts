@@ -31,7 +31,7 @@ function storeError(status: number, code: string) {
 }
 
 /** The object key of a demo-store address, or null when the address is not one. */
-function keyOf(url: string): string | null {
+export function keyOf(url: string): string | null {
   const m = /\/demo-cos\/(.+)$/.exec(new URL(url).pathname)
   if (!m) return null
   try {

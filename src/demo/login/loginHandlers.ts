@@ -118,12 +118,31 @@ export const loginHandlers: RequestHandler[] = [
   }),
 ]
 
-/** Ends every session handed out so far: the platform answers "1003" to their next request. */
-/** The doctor a request's token was handed to, if the demo platform handed it out. */
-export function doctorIdOfToken(token: string | null | undefined): string | undefined {
-  return token ? state.sessions.get(token) : undefined
+/** Whether a request carries a token the platform has not ended. */
+export function hasLiveToken(request: Request): boolean {
+  const token = request.headers.get('token') ?? ''
+  return token !== '' && !state.expired.has(token)
 }
 
+/**
+ * The doctor a request is sent for, by its "token" header: the doctor of a session the platform
+ * handed out. The demo platform keeps its sessions in the page's memory, so after a reload it
+ * takes a token it does not know (and has not ended) for the doctor the request names
+ * (`claimedDoctorId`). Undefined without a live token or a doctor.
+ */
+export function doctorOfRequest(request: Request, claimedDoctorId?: string): DemoDoctor | undefined {
+  if (!hasLiveToken(request)) return undefined
+  const id = state.sessions.get(request.headers.get('token')!) ?? claimedDoctorId
+  return id === undefined ? undefined : demoDoctors.find((d) => d.doctorId === id)
+}
+
+/** Tests: the platform accepts `token` as a session of the doctor `doctorId`. */
+export function openDemoSession(token: string, doctorId: string): void {
+  state.sessions.set(token, doctorId)
+  state.expired.delete(token)
+}
+
+/** Ends every session handed out so far: the platform answers "1003" to their next request. */
 export function expireSessions(): void {
   for (const token of state.sessions.keys()) state.expired.add(token)
 }

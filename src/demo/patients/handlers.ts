@@ -1,6 +1,6 @@
 import { http, type RequestHandler } from 'msw'
 import { allParams, api, fail, ok } from '../envelope'
-import { doctorIdOfToken } from '../login/loginHandlers'
+import { doctorOfRequest } from '../login/loginHandlers'
 import { DEMO_DOCTOR } from '../workbench/people'
 import { groupsJson, PATIENT_PATHS, patientsOf, type DemoGroup, type DoctorPatients } from './data'
 
@@ -21,11 +21,12 @@ function kindOf(v: unknown): 1 | 2 | null {
 
 const kindName = (type: 1 | 2) => (type === 1 ? '分组' : '标签')
 
-/** The signed-in doctor's data: by the session's token, else by the doctor id sent. */
+/** The signed-in doctor's data: by the session's token, else by the doctor id sent (or the demo doctor). */
 async function context(request: Request) {
   const params = await allParams(request)
+  const claimed = text(params.doctorId)
   const doctorId =
-    doctorIdOfToken(request.headers.get('token')) ?? (text(params.doctorId) || DEMO_DOCTOR.doctorId)
+    doctorOfRequest(request, claimed || undefined)?.doctorId ?? (claimed || DEMO_DOCTOR.doctorId)
   return { params, state: patientsOf(doctorId) }
 }
 

@@ -1,6 +1,7 @@
 import { LoginEntity } from '@/entities/LoginEntity'
 import { setWorkSession } from '@/features/workbench'
 import { demoDoctor, demoUserSig } from '@/demo/login/demoDoctors'
+import { openDemoSession } from '@/demo/login/loginHandlers'
 
 /**
  * The demo doctor every unit test signs in as: the first doctor of the demo platform, so the
@@ -27,7 +28,12 @@ export function demoDoctorLogin(overrides: Partial<Record<string, string | null>
   })
 }
 
-/** Signs the demo doctor in for the work area (without the session's sign-in steps). */
+/**
+ * Signs the demo doctor in for the work area (without the session's sign-in steps); the demo
+ * platform takes the fixture's token as the doctor's session.
+ */
 export function signInDemoDoctor(overrides: Partial<Record<string, string | null>> = {}): void {
-  setWorkSession(demoDoctorLogin(overrides))
+  const record = demoDoctorLogin(overrides)
+  if (record.token && record.doctorId) openDemoSession(record.token, record.doctorId)
+  setWorkSession(record)
 }

@@ -1,2 +1,2 @@
-// What other areas may use of this area; its pages open through the page registry. Nothing yet.
-export {}
+// What other areas may use of this area; its pages open through the page registry.
+export { HuizhenApi } from './HuizhenApi'

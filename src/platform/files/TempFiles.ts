@@ -3,7 +3,8 @@
  * file, so each Blob gets a path of its own that keeps the file's name and extension
  * ("/tmp/qura/7/photo.jpg"), and the upload tool and the chat's media read it back by path.
  */
-const ROOT = '/tmp/qura'
+export const TEMP_ROOT = '/tmp/qura'
+const ROOT = TEMP_ROOT
 
 const files = new Map<string, Blob>()
 let next = 1
@@ -22,6 +23,18 @@ export const TempFiles = {
     const path = `${ROOT}/${next++}/${fileName}`
     files.set(path, blob)
     return path
+  },
+
+  /** Keeps `blob` as the file `name` at the root ("/tmp/qura/sign.png"), replacing an earlier one. */
+  writeAtRoot(name: string, blob: Blob): string {
+    const path = `${ROOT}/${safeName(name)}`
+    files.set(path, blob)
+    return path
+  },
+
+  /** Every registered path with its file, in registration order. */
+  entries(): IterableIterator<[string, Blob]> {
+    return files.entries()
   },
 
   /** The file at `path`, or null when no such file was registered (or it was removed). */

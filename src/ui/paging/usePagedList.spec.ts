@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { decodeJson } from '@/entities/JsonCodec'
 import { QURAToast } from '@/ui/QURAToast'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 
 vi.mock('@/ui/QURAToast', () => ({ QURAToast: { showToast: vi.fn() } }))
 
@@ -13,9 +13,10 @@ interface Call {
 }
 
 /** A list over a fake endpoint whose answers the test releases in any order. */
-function rig(first = 0) {
+function rig(first = 0, extra: Pick<PagedListOptions<string>, 'end' | 'clearOnRefresh'> = {}) {
   const calls: Call[] = []
   const list = usePagedList<string>({
+    ...extra,
     first,
     fetch: (page) =>
       new Promise((resolve, reject) => {
@@ -161,5 +162,63 @@ describe('usePagedList', () => {
     list.dispose()
     await answer(0, 1)
     expect(list.items.value).toEqual([])
+  })
+
+  // Each case: the pages' sizes as they arrive (first a refresh, then pulls), and the page the
+  // next pull asks for, or null when it sends nothing.
+  it.each([
+    ['never', [0], 2],
+    ['never', [2, 0], 3],
+    ['emptyFirst', [0], null],
+    ['emptyFirst', [2, 0], 3],
+    ['emptyFirst', [2, 0, 0], 4],
+    ['emptyAny', [0], null],
+    ['emptyAny', [2, 0], null],
+    ['emptyAny', [2, 1], 3],
+  ] as const)('end %s after pages of %j: the next pull asks %s', async (end, sizes, next) => {
+    const { list, calls, answer } = rig(1, { end })
+    void list.refresh()
+    for (const [i, size] of sizes.entries()) {
+      if (i > 0) void list.loadMore()
+      await answer(i, ...Array.from({ length: size }, (_, k) => k))
+    }
+    expect(list.finished.value).toBe(next === null)
+    void list.loadMore()
+    expect(calls[sizes.length]?.page ?? null).toBe(next)
+  })
+
+  it('an ended list opens again only on a refresh that brings rows, or a failed load', async () => {
+    const { list, calls, answer } = rig(1, { end: 'emptyAny' })
+    void list.refresh()
+    await answer(0)
+    void list.refresh()
+    await answer(1)
+    expect(list.finished.value).toBe(true)
+    void list.refresh()
+    await answer(2, 5)
+    expect(list.finished.value).toBe(false)
+    void list.loadMore()
+    await answer(3)
+    void list.refresh()
+    calls[4]!.reject(new Error('down'))
+    await flushPromises()
+    expect(list.finished.value).toBe(false)
+    void list.loadMore()
+    expect(calls[5]!.page).toBe(3)
+  })
+
+  it('with clearOnRefresh a refresh empties the list and its count at once', async () => {
+    const { list, calls, answer } = rig(1, { clearOnRefresh: true })
+    void list.refresh()
+    await answer(0, 1, 2)
+    void list.loadMore()
+    await answer(1, 3)
+    void list.refresh()
+    expect(list.items.value).toEqual([])
+    expect(list.page.value).toBe(0)
+    calls[2]!.reject(new Error('down'))
+    await flushPromises()
+    void list.loadMore()
+    expect(calls[3]!.page).toBe(1)
   })
 })

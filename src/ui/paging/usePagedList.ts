@@ -8,6 +8,14 @@ export interface PagedListOptions<T> {
   fetch: (page: number) => Promise<unknown>
   /** Reads one element of the answer's "list"; a throw makes the whole page malformed. */
   convert: (json: Record<string, unknown>) => T
+  /**
+   * Which empty page ends the list, so that pulling up sends nothing more: none (`'never'`, the
+   * default), only an empty first page (`'emptyFirst'`), or any empty page (`'emptyAny'`). A
+   * refresh that brings rows, or a failed load, lifts the end.
+   */
+  end?: 'never' | 'emptyFirst' | 'emptyAny'
+  /** Whether a refresh empties the list (and its page count) at once rather than on its answer. */
+  clearOnRefresh?: boolean
 }
 
 export interface PagedList<T> {
@@ -17,6 +25,8 @@ export interface PagedList<T> {
   page: Ref<number>
   /** Whether a load of the current generation is on its way. */
   loading: Ref<boolean>
+  /** Whether an empty page has ended the list (see the `end` option); pulling up then does nothing. */
+  finished: Ref<boolean>
   /** Asks for the first page again; supersedes every load on its way. */
   refresh: () => Promise<void>
   /** Asks for the page after the last one that arrived; skipped while another load runs. */
@@ -31,10 +41,11 @@ export interface PagedList<T> {
  * a page counts only once its answer has arrived, so a failed page is asked for again.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { first, fetch, convert } = options
+  const { first, fetch, convert, end = 'never', clearOnRefresh = false } = options
   const items = shallowRef<T[]>([])
   const page = ref(first - 1)
   const loading = ref(false)
+  const finished = ref(false)
   let generation = 0
 
   /** The rows of a page: none when the answer or its "list" is absent. */
@@ -50,21 +61,30 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const rows = await readAnswer(fetch(pageNo), rowsOf, { wanted: () => mine === generation })
     if (mine !== generation) return
     loading.value = false
-    if (!rows) return
+    if (!rows) {
+      finished.value = false
+      return
+    }
     items.value = pageNo === first ? rows : rows.length ? [...items.value, ...rows] : items.value
     page.value = pageNo
+    finished.value = rows.length === 0 && (end === 'emptyAny' || (end === 'emptyFirst' && pageNo === first))
   }
 
   return {
     items,
     page,
     loading,
+    finished,
     refresh() {
       generation++
+      if (clearOnRefresh) {
+        items.value = []
+        page.value = first - 1
+      }
       return load(first)
     },
     loadMore() {
-      if (loading.value) return Promise.resolve()
+      if (loading.value || finished.value) return Promise.resolve()
       return load(page.value + 1)
     },
     dispose() {

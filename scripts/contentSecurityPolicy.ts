@@ -1,0 +1,116 @@
+import type { Plugin } from 'vite'
+import { readConfig, type Env } from '../src/app/appSettings.ts'
+
+/** Where the app may connect to and what it may load, for one build's settings. */
+export interface PolicyOptions {
+  /** The dev server: Vite's hot-update socket and its injected styles. */
+  dev?: boolean
+}
+
+/**
+ * The CSP source for an address the app talks to: its origin, nothing for this origin (a path,
+ * or empty), or for a bare storage domain the buckets under it ("{Bucket}.cos.{Region}.domain").
+ */
+function sourceOf(setting: string, value: string, bareDomain: boolean): string | null {
+  const v = value.trim()
+  if (v === '' || v.startsWith('/')) return null
+  if (/^[a-z][a-z0-9+.-]*:/i.test(v)) {
+    let url: URL | null = null
+    try {
+      url = new URL(v)
+    } catch {
+      url = null
+    }
+    if (url && (url.protocol === 'https:' || url.protocol === 'http:') && url.host) return url.origin
+  } else if (bareDomain && /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(v)) {
+    return `https://*.${v}`
+  }
+  throw new Error(`${setting}="${value}" is neither an http(s) address nor a path on the app's origin`)
+}
+
+/** The Content-Security-Policy the app runs under, built from the same settings it reads. */
+export function contentSecurityPolicy(
+  env: Env & Record<string, unknown>,
+  options: PolicyOptions = {},
+): string {
+  const config = readConfig(env)
+  const channelSetting = `VITE_API_BASE_${config.channel}`
+  const connect = new Set(["'self'"])
+  for (const source of [
+    sourceOf(channelSetting, config.baseUrls[config.channel], false),
+    sourceOf('VITE_COS_DOMAIN', config.cosDomain, true),
+    // The web page asks a framed address for its headers first, to tell a refusal to be framed.
+    sourceOf('VITE_AGREEMENT_URL', config.agreementUrl, false),
+    sourceOf('VITE_PRIVACY_URL', config.privacyUrl, false),
+  ])
+    if (source) connect.add(source)
+  // The hot-update socket follows the address the page was opened at (localhost, or a LAN
+  // address on a phone), so the dev server allows any socket; a build never does.
+  if (options.dev) connect.add('ws:').add('wss:')
+
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    // The app's own bundles only: no inline script, no eval. The demo build's service worker is
+    // one of them.
+    ['script-src', ["'self'"]],
+    ['worker-src', ["'self'"]],
+    // Inline styles stay allowed: they cannot run script, while refusing them breaks screens.
+    // Vue and Vant set styles through the CSSOM, which the policy does not govern, but Vue
+    // inserts a large static part of a template as HTML (its style attributes with it), and the
+    // dev server injects each module's CSS as a <style> element.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    // Faces, uploads and captures come from any https host, or as blob:/data: previews.
+    ['img-src', ["'self'", 'https:', 'blob:', 'data:']],
+    ['media-src', ["'self'", 'https:', 'blob:', 'data:']],
+    // Vant's icon font is inlined as data:.
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', [...connect]],
+    // The in-app web page frames any web address (without running its scripts).
+    ['frame-src', ["'self'", 'https:', 'http:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ]
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ')
+}
+
+/** Writes the policy into index.html for the mode and settings Vite runs with. */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let policy = ''
+  return {
+    name: 'qura-content-security-policy',
+    configResolved(config) {
+      policy = contentSecurityPolicy(
+        { ...config.env, PROD: config.env.PROD === true },
+        { dev: config.command === 'serve' },
+      )
+    },
+    // Right after the charset, before anything the policy governs (it covers only what follows it).
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+      if (!charset) throw new Error('index.html has no <meta charset>: the policy goes right after it')
+      const at = charset.index + charset[0].length
+      const tag = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`
+      return html.slice(0, at) + tag + html.slice(at)
+    },
+  }
+}
+
+/**
+ * Vant's icon font is inlined as woff2 and falls back to a woff on a third-party CDN. Every
+ * browser the app runs in reads woff2, the policy refuses that host (and reports it for every
+ * page), and an offline app must not reach out for its icons: the fallback goes.
+ */
+export function vantIconFontInlineOnly(): Plugin {
+  const remoteFallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g
+  return {
+    name: 'qura-vant-icon-font-inline-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/](icon[\\/])?index\.css$/.test(id.split('?')[0]!)) return null
+      const out = code.replace(remoteFallback, '')
+      if (/url\((?:https?:)?\/\//.test(out))
+        this.error(`${id} still loads a remote file: update the pattern above`)
+      return { code: out, map: null }
+    },
+  }
+}

@@ -1,0 +1,2 @@
+// What other areas may use of the wallet; its pages open through the page registry. Nothing yet.
+export {}
