@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_COS_DOMAIN?: string
   readonly VITE_DEMO?: string
+  /** Picture of a patient without a face image (our own when unset). */
+  readonly VITE_PATIENT_AVATAR?: string
   readonly VITE_DEMO_SMS_CODE?: string
   readonly VITE_DEMO_PASSWORD?: string
 }

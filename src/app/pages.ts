@@ -61,6 +61,14 @@ export const pages = {
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
   HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
 
+  // Patients
+  PatientDetail: () => import('@/features/patients/PatientDetail.vue'),
+  PatientGroupManagePage: () => import('@/features/patients/PatientGroupManagePage.vue'),
+  PatientTagPage: () => import('@/features/patients/PatientTagPage.vue'),
+  EditPatientGroupPage: () => import('@/features/patients/EditPatientGroupPage.vue'),
+  EditGroupNamePage: () => import('@/features/patients/EditGroupNamePage.vue'),
+  AddPatientPage: () => import('@/features/patients/AddPatientPage.vue'),
+
   // Mine
   SeetingPage: () => import('@/features/mine/settings/SeetingPage.vue'),
   SignPage: () => import('@/features/mine/sign/SignPage.vue'),
@@ -103,6 +111,8 @@ export interface PageResults {
   EditMedicinePage: string
   /** The chosen members, in the order they were chosen. */
   MemberListPage: ImGroupMember[]
+  /** The new name, once the server took it. */
+  EditGroupNamePage: string
 }
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined

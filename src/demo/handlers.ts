@@ -3,6 +3,7 @@ import { academicHandlers } from './academic/handlers'
 import { contactsHandlers } from './contacts/handlers'
 import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
+import { patientHandlers } from './patients/handlers'
 import { mineHandlers } from './mine/handlers'
 import { remoteConsultationHandlers, remoteHandlers } from './remote-consultation/handlers'
 import { workHandlers } from './workbench/handlers'
@@ -15,6 +16,7 @@ export const handlers: RequestHandler[] = [
   ...cosHandlers,
   ...workHandlers,
   ...loginHandlers,
+  ...patientHandlers,
   ...mineHandlers,
   ...remoteHandlers,
   ...academicHandlers,

@@ -1,17 +1,127 @@
-import { shallowRef } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { ref, shallowRef, triggerRef } from 'vue'
+import { defineController, onClose } from '@/app/navigation/controller'
+import { openChat } from '@/app/openChat'
+import type { PatientGroupEntity } from '@/entities/PatientGroupEntity'
+import { CancelToken, HttpError, HttpTool } from '@/net/HttpTool'
+import { debugPrint } from '@/net/masking'
+import { QURAToast } from '@/ui/QURAToast'
+import { GROUP_KIND, PATIENT_SEARCH_SCOPE, PatientApi, TAG_KIND } from './PatientApi'
+import { membersOf, patientConversationId, readGroups, type PatientMember } from './patientRecords'
+
+/** What a request that fails leaves: the API client has shown why; nothing else to do. */
+async function answer(request: Promise<unknown>): Promise<{ data: unknown } | null> {
+  try {
+    return { data: await request }
+  } catch (e) {
+    if (!(e instanceof HttpError)) debugPrint('patients: request failed', e)
+    return null
+  }
+}
 
 /**
- * The patients tab's controller. Until the patients tab lands it holds the group list the home
- * screen refreshes, without the patient API behind it.
+ * The patients tab's controller and the owner of the doctor's group list, which the group
+ * manager and the adding page read too.
  */
 export const usePatientListController = defineController('PatientListController', () => {
-  const groupList = shallowRef<unknown[]>([])
+  const searchText = ref('')
+  const isEditing = ref(false)
+  const groupList = shallowRef<PatientGroupEntity[]>([])
+  const expandedGroupIds = shallowRef<string[]>([])
+  const patientResults = shallowRef<PatientMember[]>([])
+  const tagResults = shallowRef<PatientGroupEntity[]>([])
+  // Only the newest load and the newest search apply their answers.
+  let loadGeneration = 0
+  let searchGeneration = 0
+  onClose(() => {
+    loadGeneration++
+    searchGeneration++
+  })
 
-  /** Reloads the patient groups (called on every tap of the tab). */
-  function getPatientList(): void {
-    groupList.value = [...groupList.value]
+  /** Reloads the doctor's groups; an answer that is not a list empties the list. */
+  async function getPatientList(): Promise<void> {
+    const mine = ++loadGeneration
+    const got = await answer(PatientApi.getPatientList(GROUP_KIND))
+    if (!got || mine !== loadGeneration) return
+    groupList.value = readGroups(got.data)
   }
 
-  return { groupList, getPatientList }
+  /** Stores the trimmed text and searches when it is not empty. */
+  function onSearchChanged(text: string): void {
+    searchText.value = text.trim()
+    if (searchText.value !== '') void searchPatient()
+  }
+
+  /** Cancels the pending searches, then asks for patients (kind 1) and tags (kind 2). */
+  async function searchPatient(): Promise<void> {
+    HttpTool.cancelRequest(PATIENT_SEARCH_SCOPE)
+    const mine = ++searchGeneration
+    const text = searchText.value
+    const patients = answer(
+      PatientApi.searchPatient(text, new CancelToken(PATIENT_SEARCH_SCOPE), GROUP_KIND),
+    ).then((got) => {
+      // A search answer that beats its cancellation must not land.
+      if (!got || mine !== searchGeneration) return
+      patientResults.value = readGroups(got.data).flatMap(membersOf)
+    })
+    const tags = answer(PatientApi.searchPatient(text, new CancelToken(PATIENT_SEARCH_SCOPE), TAG_KIND)).then(
+      (got) => {
+        if (!got || mine !== searchGeneration) return
+        tagResults.value = readGroups(got.data)
+      },
+    )
+    await Promise.all([patients, tags])
+  }
+
+  function tapGroup(groupId: string): void {
+    const ids = expandedGroupIds.value
+    expandedGroupIds.value = ids.includes(groupId) ? ids.filter((id) => id !== groupId) : [...ids, groupId]
+  }
+
+  /**
+   * Unbinds a patient from a group. On success the group is found again by its id and the
+   * patient by the card id, since a reload may have replaced the list meanwhile; when either is
+   * gone nothing changes.
+   */
+  async function removePatient(member: PatientMember, group: PatientGroupEntity): Promise<boolean> {
+    const groupId = group.groupId ?? ''
+    const cardId = member.patientCardId ?? ''
+    debugPrint('removePatient', { groupId, kind: GROUP_KIND })
+    const got = await answer(PatientApi.removePatientFromGroup(groupId, cardId, GROUP_KIND))
+    if (!got) return false
+    const now = groupList.value.find((g) => (g.groupId ?? '') === groupId)
+    if (!now) return true
+    const members = membersOf(now)
+    const at = members.findIndex((m) => (m.patientCardId ?? '') === cardId)
+    if (at < 0) return true
+    members.splice(at, 1)
+    now.groupPatientDetailDTOList = members
+    now.num = (now.num === null || now.num === undefined ? 1 : Number(now.num)) - 1
+    triggerRef(groupList)
+    return true
+  }
+
+  /** Opens the chat with a patient, or says it cannot. */
+  async function contactPatient(member: PatientMember): Promise<void> {
+    const conversationID = patientConversationId(member)
+    const consultId = member.consultationId ?? ''
+    debugPrint('进入之前----------------', { conversationID, consultId })
+    if (!(await openChat(conversationID, consultId, false))) QURAToast.showToast('暂时无法联系该患者')
+  }
+
+  void getPatientList()
+
+  return {
+    searchText,
+    isEditing,
+    groupList,
+    expandedGroupIds,
+    patientResults,
+    tagResults,
+    getPatientList,
+    onSearchChanged,
+    searchPatient,
+    tapGroup,
+    removePatient,
+    contactPatient,
+  }
 })
