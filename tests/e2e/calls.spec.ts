@@ -159,10 +159,11 @@ test('the team chat\'s "语音": two members picked, three tiles; one accepts, o
   await expect(chat(page)).toBeVisible()
 })
 
-test('王建国’s voice consultation refuses "视频" and allows no call without its consultation', async ({
+// 赵丽华's voice consultation is in service (a waiting one only asks for acceptance).
+test('赵丽华’s voice consultation refuses "视频" and allows no call without its consultation', async ({
   page,
 }) => {
-  await openChatOf(page, 'c2c_patient_002')
+  await openChatOf(page, 'c2c_patient_005')
   await tapMoreTile(page, '视频')
   await expect(page.locator('.van-toast')).toHaveText('当前问诊不可使用')
   await expect(callScreen(page)).toHaveCount(0)

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './helpers'
+import { expect, settled, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
@@ -68,11 +68,12 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
 
   // The photo opens in the gallery.
   await c.locator('.chat-image-bubble').click()
-  await expect(page.locator('.van-image-preview')).toBeVisible()
-  await expect(page.locator('.van-image-preview')).not.toHaveClass(/enter-active/)
+  await expect(page.locator('.zoom-gallery')).toBeVisible()
+  await settled(page)
   await shot(page, 'chat-gallery')
-  await page.locator('.van-image-preview__image').first().tap()
-  await expect(page.locator('.van-image-preview')).toBeHidden()
+  // The back key closes the gallery.
+  await page.goBack()
+  await expect(page.locator('.zoom-gallery')).toBeHidden()
 
   // The card opens the consultation's information.
   await c.locator('.patient-info-bubble').click()

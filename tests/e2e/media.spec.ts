@@ -9,9 +9,10 @@ const chat = (page: Page) => top(page).getByTestId('chat-page')
 const voiceBubbles = (page: Page) => chat(page).locator('.chat-voice-bubble.is-own')
 const webm = readFileSync('src/demo/im/assets/demo-video.webm')
 
-async function openLiXiuying(page: Page): Promise<void> {
+// 刘子墨's consultation is in service, so the input bar is open (a waiting one only asks for acceptance).
+async function openInServiceChat(page: Page): Promise<void> {
   await signIn(page)
-  await page.locator('.home__page[data-tab="0"] [data-conversation="c2c_patient_001"]').click()
+  await page.locator('.home__page[data-tab="0"] [data-conversation="c2c_patient_004"]').click()
   await expect(chat(page)).toBeVisible()
 }
 
@@ -45,7 +46,7 @@ async function openMore(page: Page, tile: string): Promise<void> {
 test('hold-to-talk: 1.6 s sends a 1" note that plays and stops; sliding out sends nothing', async ({
   page,
 }) => {
-  await openLiXiuying(page)
+  await openInServiceChat(page)
   const touch = await Touch.on(page)
   await chat(page).getByTestId('chat-input-toggle').click()
   const button = '[data-testid="chat-record-button"]'
@@ -88,7 +89,7 @@ test('hold-to-talk: 1.6 s sends a 1" note that plays and stops; sliding out send
 test('the album: a JPG and a WebM go as a picture and a video; the viewer saves the picture and plays the video', async ({
   page,
 }) => {
-  await openLiXiuying(page)
+  await openInServiceChat(page)
   const photo = await jpeg(page)
   const chooser = page.waitForEvent('filechooser')
   await openMore(page, '相册')
@@ -153,7 +154,7 @@ test('the album: a JPG and a WebM go as a picture and a video; the viewer saves 
 })
 
 test('the camera: a photo on a tap, a 2 s video while held, with its cover', async ({ page }) => {
-  await openLiXiuying(page)
+  await openInServiceChat(page)
   const before = await chat(page).locator('.chat-image-bubble').count()
   await openMore(page, '拍摄')
   const shutter = page.getByTestId('camera-shutter')
