@@ -90,6 +90,7 @@ test('the album: a JPG and a WebM go as a picture and a video; the viewer saves 
   page,
 }) => {
   await openInServiceChat(page)
+  const imagesBefore = await chat(page).locator('.chat-image-bubble').count()
   const photo = await jpeg(page)
   const chooser = page.waitForEvent('filechooser')
   await openMore(page, '相册')
@@ -102,7 +103,7 @@ test('the album: a JPG and a WebM go as a picture and a video; the viewer saves 
   const ownImage = chat(page).locator('.chat-item.is-own .chat-image-bubble img')
   const video = chat(page).locator('.chat-video-bubble').last()
   await expect(video.locator('.chat-video-bubble__snapshot')).toBeVisible()
-  await expect(chat(page).locator('.chat-image-bubble')).toHaveCount(2)
+  await expect(chat(page).locator('.chat-image-bubble')).toHaveCount(imagesBefore + 1)
   await expect(ownImage.last()).toBeVisible()
   await chat(page).click({ position: { x: 10, y: 100 } })
   await shot(page, 'album-sent')
@@ -126,7 +127,7 @@ test('the album: a JPG and a WebM go as a picture and a video; the viewer saves 
   await page.goBack()
   await expect(page.locator('.zoom-gallery')).toBeHidden()
 
-  // The video in the viewer: a tap plays it, a swipe to the picture before pauses it.
+  // The video in the viewer: a tap plays it, a swipe to the picture pauses it.
   await video.click()
   const videoPage = page.getByTestId('gallery-video-page')
   await expect(videoPage.getByTestId('gallery-play-icon')).toBeVisible()
@@ -136,13 +137,16 @@ test('the album: a JPG and a WebM go as a picture and a video; the viewer saves 
   await page.waitForTimeout(700)
   await shot(page, 'viewer-video')
   expect(await videoPage.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
-  // A swipe to the page before; under load a swipe may not take, so it is tried again until the page changes.
-  const track = page.locator('.van-swipe__track')
+  // A swipe to the other page (before or after, whichever there is); under load a swipe may not
+  // take, so it is tried again until the page changes.
+  const track = page.locator('.van-image-preview__swipe > .van-swipe__track')
   const at = await track.getAttribute('style')
-  for (let attempt = 0; attempt < 3 && (await track.getAttribute('style')) === at; attempt++) {
-    await touch.down(g.x + 60, g.y + g.height / 2)
+  for (let attempt = 0; attempt < 4 && (await track.getAttribute('style')) === at; attempt++) {
+    const step = attempt % 2 === 0 ? 20 : -20
+    const from = step > 0 ? g.x + 60 : g.x + g.width - 60
+    await touch.down(from, g.y + g.height / 2)
     for (let i = 1; i <= 10; i++) {
-      await touch.move(g.x + 60 + i * 20, g.y + g.height / 2)
+      await touch.move(from + i * step, g.y + g.height / 2)
       await page.waitForTimeout(30)
     }
     await touch.up()
