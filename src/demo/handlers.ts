@@ -3,6 +3,7 @@ import { cosHandlers } from './cos/handlers'
 import { loginHandlers } from './login/loginHandlers'
 import { mineHandlers } from './mine/handlers'
 import { remoteHandlers } from './remote-consultation/handlers'
+import { walletHandlers } from './wallet/handlers'
 import { workHandlers } from './workbench/handlers'
 
 /**
@@ -15,4 +16,5 @@ export const handlers: RequestHandler[] = [
   ...loginHandlers,
   ...mineHandlers,
   ...remoteHandlers,
+  ...walletHandlers,
 ]
