@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { ComponentProps } from 'vue-component-type-helpers'
+import type { CardEntity } from '@/entities/CardEntity'
 
 /**
  * Every page of the app, once, by name, with its lazy loader. The navigator opens pages by these
@@ -50,6 +51,16 @@ export const pages = {
   SignPage: () => import('@/features/mine/sign/SignPage.vue'),
   MoneyHomePage: () => import('@/features/wallet/MoneyHomePage.vue'),
 
+  // Wallet
+  MoneyDetailPage: () => import('@/features/wallet/MoneyDetailPage.vue'),
+  BankListPage: () => import('@/features/wallet/BankListPage.vue'),
+  AddBankCardPage: () => import('@/features/wallet/AddBankCardPage.vue'),
+  codeCheckPage: () => import('@/features/wallet/password/codeCheckPage.vue'),
+  CheckPasswordPage: () => import('@/features/wallet/password/CheckPasswordPage.vue'),
+  SetPasswordPage: () => import('@/features/wallet/password/SetPasswordPage.vue'),
+  WithDrawPage: () => import('@/features/wallet/WithDrawPage.vue'),
+  WithDrawSuccessPage: () => import('@/features/wallet/WithDrawSuccessPage.vue'),
+
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
   TRTCMeetingRoom: () => import('@/features/calls/TRTCMeetingRoom.vue'),
@@ -70,8 +81,10 @@ export type PageProps<N extends PageName> = Omit<
  * What a page pops with, for the pages that return something; every other page completes its
  * push with undefined.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- pages that return a result add an entry
-export interface PageResults {}
+export interface PageResults {
+  /** The card picked in pick mode. */
+  BankListPage: CardEntity
+}
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
 
