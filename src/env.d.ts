@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_PATIENT_AVATAR?: string
   readonly VITE_DEMO_SMS_CODE?: string
   readonly VITE_DEMO_PASSWORD?: string
+  readonly VITE_DEMO_PAY_PASSWORD?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { ComponentProps } from 'vue-component-type-helpers'
 import type { ImGroupMember } from '@/platform/im'
+import type { CardEntity } from '@/entities/CardEntity'
 
 /**
  * Every page of the app, once, by name, with its lazy loader. The navigator opens pages by these
@@ -78,6 +79,15 @@ export const pages = {
   ArticleDetailPage: () => import('@/features/academic/ArticleDetailPage.vue'),
   EditArticlePage: () => import('@/features/academic/EditArticlePage.vue'),
   MineZonePage: () => import('@/features/academic/MineZonePage.vue'),
+  // Wallet
+  MoneyDetailPage: () => import('@/features/wallet/MoneyDetailPage.vue'),
+  BankListPage: () => import('@/features/wallet/BankListPage.vue'),
+  AddBankCardPage: () => import('@/features/wallet/AddBankCardPage.vue'),
+  codeCheckPage: () => import('@/features/wallet/password/codeCheckPage.vue'),
+  CheckPasswordPage: () => import('@/features/wallet/password/CheckPasswordPage.vue'),
+  SetPasswordPage: () => import('@/features/wallet/password/SetPasswordPage.vue'),
+  WithDrawPage: () => import('@/features/wallet/WithDrawPage.vue'),
+  WithDrawSuccessPage: () => import('@/features/wallet/WithDrawSuccessPage.vue'),
 
   // Calls
   TRTCCallingVideo: () => import('@/features/calls/TRTCCallingVideo.vue'),
@@ -113,6 +123,8 @@ export interface PageResults {
   MemberListPage: ImGroupMember[]
   /** The new name, once the server took it. */
   EditGroupNamePage: string
+  /** The card picked in pick mode. */
+  BankListPage: CardEntity
 }
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined

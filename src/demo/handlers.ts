@@ -6,6 +6,7 @@ import { loginHandlers } from './login/loginHandlers'
 import { patientHandlers } from './patients/handlers'
 import { mineHandlers } from './mine/handlers'
 import { remoteConsultationHandlers, remoteHandlers } from './remote-consultation/handlers'
+import { walletHandlers } from './wallet/handlers'
 import { workHandlers } from './workbench/handlers'
 
 /**
@@ -22,4 +23,5 @@ export const handlers: RequestHandler[] = [
   ...academicHandlers,
   ...contactsHandlers,
   ...remoteConsultationHandlers,
+  ...walletHandlers,
 ]

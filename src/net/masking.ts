@@ -7,7 +7,8 @@ export const MASK = '******'
 
 /**
  * Keys whose values never reach the debug log, at any depth: the login token and IM signature,
- * passwords and SMS codes, the object store's temporary credentials, card and identity numbers.
+ * passwords and SMS codes, the object store's temporary credentials, card ("accountNo" of card
+ * lists too) and identity numbers.
  */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'token',
@@ -22,6 +23,7 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'cardNo',
   'bankCardNo',
   'idCardNo',
+  'accountNo',
   'idCard',
   'patientCardNo',
 ])

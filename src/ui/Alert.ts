@@ -13,6 +13,12 @@ type AlertOptions = {
   onDismiss?: (() => void) | null
 }
 
+/** An open dialog, for a caller whose content decides when it is done. */
+export interface AlertHandle {
+  /** Closes the dialog without any callback; nothing once it has closed. */
+  close: () => void
+}
+
 // The app the dialog belongs to, so its content sees the app's stores and global components.
 function appContext(): AppContext | null {
   const app = getActivePinia()?._a as App | null | undefined
@@ -20,11 +26,13 @@ function appContext(): AppContext | null {
 }
 
 /** Shows an Alert over everything; it removes itself once it has closed. */
-function open(options: AlertOptions): void {
+function open(options: AlertOptions): AlertHandle {
+  const handle: AlertHandle = { close: () => undefined }
   const host = document.createElement('div')
   document.body.appendChild(host)
   const vnode = createVNode(AlertView, {
     ...options,
+    register: (close: () => void) => (handle.close = close),
     onClosed: () => {
       render(null, host)
       host.remove()
@@ -32,6 +40,7 @@ function open(options: AlertOptions): void {
   })
   vnode.appContext = appContext()
   render(vnode, host)
+  return handle
 }
 
 const message = (msg: string) => h('div', { class: 'qura-alert__message' }, msg)
@@ -48,8 +57,8 @@ export const Alert = {
     buttons: string[],
     onClick?: ((index: number) => void) | null,
     { closeable = false }: { closeable?: boolean } = {},
-  ): void {
-    open({ title, content, buttons, onClick, closeable })
+  ): AlertHandle {
+    return open({ title, content, buttons, onClick, closeable })
   },
 
   /**

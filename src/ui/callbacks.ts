@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { Navigator } from '@/app/navigation/Navigator'
 import type { RouteOwner } from '@/app/navigation/routeContext'
+import { HttpError } from '@/net/HttpTool'
 import { QURAToast } from './QURAToast'
 
 /**
@@ -29,4 +30,12 @@ export function dismissLoadingAndBack(route: RouteOwner | null): () => void {
     QURAToast.dismiss()
     Navigator.close(route)
   }
+}
+
+/**
+ * A failure step: hides the loading indicator and shows the failure's message (a blank one only
+ * hides). The API client has toasted it already; this leaves the same message standing.
+ */
+export function dismissAndToastError(error: unknown): void {
+  QURAToast.showToast(error instanceof HttpError ? error.message : '')
 }

@@ -82,11 +82,14 @@ export const homeTabs = (page: Page) => page.locator('.home__tabbar .van-tabbar-
 /** The work-bench tab's page inside the home screen. */
 export const workTab = (page: Page) => page.locator('.home__page[data-tab="1"]')
 
-/** Opens the app and signs in as the demo doctor by SMS code, as a doctor does; ends on the home screen. */
-export async function signIn(page: Page): Promise<void> {
+/**
+ * Opens the app and signs in as a demo doctor (the first one unless `mobile` names the other) by
+ * SMS code, as a doctor does; ends on the home screen.
+ */
+export async function signIn(page: Page, mobile = DEMO_MOBILE): Promise<void> {
   await page.goto('/')
   const login = page.locator('.nav-page').last()
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(login.getByText('120s')).toBeVisible()
   await login.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)

@@ -60,12 +60,13 @@ test('the mine tab shows the doctor and the balance; the card and "余额详情"
   const resolve = page.waitForRequest((r) => r.url().includes('/consultation/resolveImAccount'))
   await mine.getByTestId('balance-card').click({ position: { x: 20, y: 20 } })
   await resolve
-  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('我的余额')
+  await expect(top(page).locator('.money-home__title')).toHaveText('我的余额')
+  await expect(top(page).getByTestId('balance')).toHaveText('1286.50')
   const reload = page.waitForRequest((r) => r.url().includes('/account/balance'))
-  await top(page).locator('.van-nav-bar__left').click()
+  await top(page).getByRole('button', { name: '返回' }).click()
   await reload
   await mine.getByRole('button', { name: '余额详情' }).click()
-  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('我的余额')
+  await expect(top(page).locator('.money-home__title')).toHaveText('我的余额')
   expect(offsite).toEqual([])
 })
 

@@ -13,8 +13,8 @@ export interface DemoAccount {
 function seeded(): Map<string, DemoAccount> {
   const [first, second] = demoDoctors
   return new Map([
-    [first!.doctorId, { balance: '1286.50', sign: '', havePwd: true }],
-    [second!.doctorId, { balance: 3, sign: '', havePwd: false }],
+    [first!.doctorId, { balance: '1286.50', sign: '', havePwd: false }],
+    [second!.doctorId, { balance: 3, sign: '', havePwd: true }],
   ])
 }
 

@@ -60,7 +60,7 @@ describe('MineApi: what each operation sends and what the demo platform answers'
       'GET',
       `/hospital-server/api/doctor/balance/check/pay/password/${doctorId}`,
       '',
-      { havePwd: true },
+      { havePwd: false },
     ],
     [
       'getMoney',

@@ -144,8 +144,10 @@ describe('MineWidget', () => {
       await w.get(selector).trigger('click')
       await answered()
       expect(requests.includes(REMOTE_PATHS.resolveImAccount)).toBe(resolves)
-      expect(requests).not.toContain(MINE_PATHS.balance)
       await vi.waitFor(() => expect(w.text()).toContain('我的余额'))
+      // The wallet loads its own balance; the tab's reload comes only once the wallet is popped.
+      await answered()
+      requests = []
       server.use(http.get(BALANCE, () => ok({ balance: '99.9' })))
       Navigator.pop()
       await answered()
