@@ -138,10 +138,9 @@ test('the album: a JPG and a WebM go as a picture and a video; the viewer saves 
   await shot(page, 'viewer-video')
   expect(await videoPage.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
   // A swipe to the other page (before or after, whichever there is); under load a swipe may not
-  // take, so it is tried again until the page changes.
-  const track = page.locator('.van-image-preview__swipe > .van-swipe__track')
-  const at = await track.getAttribute('style')
-  for (let attempt = 0; attempt < 4 && (await track.getAttribute('style')) === at; attempt++) {
+  // take, so it is tried again until the video stops.
+  // (A swipe that springs back moves the track too, so the test waits on the video itself.)
+  for (let attempt = 0; attempt < 6 && (await videoPage.getAttribute('data-playing')) === 'true'; attempt++) {
     const step = attempt % 2 === 0 ? 20 : -20
     const from = step > 0 ? g.x + 60 : g.x + g.width - 60
     await touch.down(from, g.y + g.height / 2)

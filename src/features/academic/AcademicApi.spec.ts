@@ -5,25 +5,9 @@ import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { HttpError } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
 import { AcademicApi } from './AcademicApi'
+import { useSeenRequests, type SeenRequest } from '@/demo/testing/seenRequests'
 
-interface Seen {
-  method: string
-  path: string
-  search: string
-  body: string
-}
-
-let seen: Seen[]
-
-function record({ request }: { request: Request }): void {
-  const url = new URL(request.url)
-  void request
-    .clone()
-    .text()
-    .then((body) =>
-      seen.push({ method: request.method, path: url.pathname, search: decodeURI(url.search), body }),
-    )
-}
+const seen = useSeenRequests()
 
 const { doctorId, hospitalId } = demoDoctor
 const A = '/hospital-server/api/backstage/hospital/article'
@@ -31,8 +15,6 @@ const S = '/hospital-server/api/hospital/doctor/client/article/subscribe'
 
 beforeEach(() => {
   resetAcademicDemo()
-  seen = []
-  server.events.on('request:start', record)
   signInDemoDoctor()
 })
 afterEach(() => {
@@ -40,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function sent(run: () => Promise<unknown>): Promise<Seen> {
+async function sent(run: () => Promise<unknown>): Promise<SeenRequest> {
   await run().catch(() => {})
   await new Promise((r) => setTimeout(r, 0))
   expect(seen).toHaveLength(1)

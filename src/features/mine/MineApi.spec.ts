@@ -8,25 +8,11 @@ import { HttpError } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
 import { HuizhenApi } from '@/features/remote-consultation'
 import { MineApi } from './MineApi'
+import { useSeenRequests, type SeenRequest } from '@/demo/testing/seenRequests'
 
-interface Seen {
-  method: string
-  path: string
-  search: string
-  body: string
-}
+const seen = useSeenRequests({ decodeSearch: false })
 
-let seen: Seen[]
-
-function record({ request }: { request: Request }): void {
-  const url = new URL(request.url)
-  void request
-    .clone()
-    .text()
-    .then((body) => seen.push({ method: request.method, path: url.pathname, search: url.search, body }))
-}
-
-async function sent(): Promise<Seen[]> {
+async function sent(): Promise<SeenRequest[]> {
   await new Promise((r) => setTimeout(r, 0))
   return seen
 }
@@ -35,8 +21,6 @@ const { doctorId, hospitalId } = demoDoctor
 
 beforeEach(() => {
   resetMineDemo()
-  seen = []
-  server.events.on('request:start', record)
   signInDemoDoctor()
 })
 afterEach(() => {

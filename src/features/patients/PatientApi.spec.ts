@@ -5,32 +5,14 @@ import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { CancelToken, HttpError } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
 import { PatientApi } from './PatientApi'
+import { useSeenRequests, type SeenRequest } from '@/demo/testing/seenRequests'
 
-interface Seen {
-  method: string
-  path: string
-  search: string
-  body: string
-}
-
-let seen: Seen[]
-
-function record({ request }: { request: Request }): void {
-  const url = new URL(request.url)
-  void request
-    .clone()
-    .text()
-    .then((body) =>
-      seen.push({ method: request.method, path: url.pathname, search: decodeURI(url.search), body }),
-    )
-}
+const seen = useSeenRequests()
 
 const { doctorId, hospitalId } = demoDoctor
 
 beforeEach(() => {
   resetPatientsDemo()
-  seen = []
-  server.events.on('request:start', record)
   signInDemoDoctor()
 })
 afterEach(() => {
@@ -38,7 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function sent(): Promise<Seen[]> {
+async function sent(): Promise<SeenRequest[]> {
   await new Promise((r) => setTimeout(r, 0))
   return seen
 }

@@ -5,23 +5,9 @@ import { server } from '@/demo/server'
 import { ok } from '@/demo/envelope'
 import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { MoneyApi } from './MoneyApi'
+import { useSeenRequests } from '@/demo/testing/seenRequests'
 
-interface Seen {
-  method: string
-  path: string
-  search: string
-  body: string
-}
-
-let seen: Seen[]
-
-function record({ request }: { request: Request }): void {
-  const url = new URL(request.url)
-  void request
-    .clone()
-    .text()
-    .then((body) => seen.push({ method: request.method, path: url.pathname, search: url.search, body }))
-}
+const seen = useSeenRequests({ decodeSearch: false })
 
 const { doctorId, doctorName, hospitalId } = demoDoctor
 const B = '/hospital-server/api/doctor/balance'
@@ -29,8 +15,6 @@ const K = '/hospital-server/api/doctor/bank'
 const q = (o: Record<string, string>) => `?${new URLSearchParams(o).toString()}`
 
 beforeEach(() => {
-  seen = []
-  server.events.on('request:start', record)
   signInDemoDoctor()
   server.use(http.all('*/hospital-server/api/doctor/*', () => ok(null)))
 })

@@ -6,25 +6,9 @@ import { demoDoctor, signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { HttpError, HttpTool } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
 import { WordkApi } from './WordkApi'
+import { useSeenRequests, type SeenRequest } from '@/demo/testing/seenRequests'
 
-interface Seen {
-  method: string
-  path: string
-  search: string
-  body: string
-}
-
-let seen: Seen[]
-
-function record({ request }: { request: Request }): void {
-  const url = new URL(request.url)
-  void request
-    .clone()
-    .text()
-    .then((body) =>
-      seen.push({ method: request.method, path: url.pathname, search: decodeURI(url.search), body }),
-    )
-}
+const seen = useSeenRequests()
 
 const { doctorId, doctorName, hospitalId } = demoDoctor
 
@@ -32,8 +16,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 11, 20, 10, 0, 0))
   resetWorkDemo()
-  seen = []
-  server.events.on('request:start', record)
   signInDemoDoctor()
 })
 afterEach(() => {
@@ -43,7 +25,7 @@ afterEach(() => {
 })
 
 /** Lets the recorder read the request body. */
-async function sent(): Promise<Seen[]> {
+async function sent(): Promise<SeenRequest[]> {
   await new Promise((r) => setTimeout(r, 0))
   return seen
 }
