@@ -106,5 +106,6 @@ function partText(part: unknown): string {
  * masked log text, so an answer, a record or an SDK payload never prints a secret.
  */
 export function debugPrint(...parts: unknown[]): void {
+  // The one console sink of the app: every part reaching it was masked above or is a fixed text.
   console.log(parts.map(partText).join(' '))
 }

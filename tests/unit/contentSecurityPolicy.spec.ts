@@ -128,7 +128,7 @@ describe('Vant’s icon font', () => {
     const id = 'node_modules/vant/es/icon/index.css'
     const css = readFileSync(id, 'utf8')
     expect(css).toContain('at.alicdn.com')
-    const { result, errors } = run(vantIconFontInlineOnly(), 'transform', css, `/work/${id}?used`)
+    const { result, errors } = run(vantIconFontInlineOnly(), 'transform', css, `/srv/qura/${id}?used`)
     const out = (result as { code: string }).code
     expect(errors).toEqual([])
     expect(out).not.toMatch(/url\((https?:)?\/\//)
@@ -137,6 +137,6 @@ describe('Vant’s icon font', () => {
   })
 
   it('leaves every other file alone', () => {
-    expect(run(vantIconFontInlineOnly(), 'transform', 'a{}', '/work/src/ui/appTheme.css').result).toBeNull()
+    expect(run(vantIconFontInlineOnly(), 'transform', 'a{}', '/srv/qura/src/ui/appTheme.css').result).toBeNull()
   })
 })
