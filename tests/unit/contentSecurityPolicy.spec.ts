@@ -137,6 +137,8 @@ describe('Vant’s icon font', () => {
   })
 
   it('leaves every other file alone', () => {
-    expect(run(vantIconFontInlineOnly(), 'transform', 'a{}', '/srv/qura/src/ui/appTheme.css').result).toBeNull()
+    expect(
+      run(vantIconFontInlineOnly(), 'transform', 'a{}', '/srv/qura/src/ui/appTheme.css').result,
+    ).toBeNull()
   })
 })
