@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { ComponentProps } from 'vue-component-type-helpers'
 import type { ImGroupMember } from '@/platform/im'
 import type { CardEntity } from '@/entities/CardEntity'
+import type { GroupModel } from '@/features/contacts'
 
 /**
  * Every page of the app, once, by name, with its lazy loader. The navigator opens pages by these
@@ -59,8 +60,21 @@ export const pages = {
   EditRecordPage: () => import('@/features/consultation/record/EditRecordPage.vue'),
   EditMedicinePage: () => import('@/features/consultation/record/EditMedicinePage.vue'),
   MedicalDetailPage: () => import('@/features/consultation/record/MedicalDetailPage.vue'),
+
+  // Remote consultations
   RemoteHuizhenListPage: () => import('@/features/remote-consultation/RemoteHuizhenListPage.vue'),
-  HuizhenZiliaoPage: () => import('@/features/remote-consultation/HuizhenZiliaoPage.vue'),
+  DoctorListPage: () => import('@/features/remote-consultation/doctors/DoctorListPage.vue'),
+  RemoteHuizhenInfoPage: () => import('@/features/remote-consultation/info/RemoteHuizhenInfoPage.vue'),
+  HuizhenCreateStep1Page: () => import('@/features/remote-consultation/create/HuizhenCreateStep1Page.vue'),
+  HuizhenCreateStep2Page: () => import('@/features/remote-consultation/create/HuizhenCreateStep2Page.vue'),
+  HuizhenCreateStep3Page: () => import('@/features/remote-consultation/create/HuizhenCreateStep3Page.vue'),
+  SelectDoctorPage: () => import('@/features/remote-consultation/create/SelectDoctorPage.vue'),
+  SelectTeamPage: () => import('@/features/remote-consultation/create/SelectTeamPage.vue'),
+  FieldEditPage: () => import('@/features/remote-consultation/create/FieldEditPage.vue'),
+  HuizhenZiliaoPage: () => import('@/features/remote-consultation/materials/HuizhenZiliaoPage.vue'),
+  HuizhenZiliaoListPage: () => import('@/features/remote-consultation/materials/HuizhenZiliaoListPage.vue'),
+  ResultFieldEditPage: () => import('@/features/remote-consultation/result/ResultFieldEditPage.vue'),
+  HuizhenResultInfoPage: () => import('@/features/remote-consultation/result/HuizhenResultInfoPage.vue'),
 
   // Patients
   PatientDetail: () => import('@/features/patients/PatientDetail.vue'),
@@ -125,6 +139,12 @@ export interface PageResults {
   EditGroupNamePage: string
   /** The card picked in pick mode. */
   BankListPage: CardEntity
+  /** The picked doctors (maps with "doctorId" and "check" "1"), in picking order. */
+  SelectDoctorPage: Record<string, unknown>[]
+  /** No team or the one picked. */
+  SelectTeamPage: GroupModel[]
+  /** The edited text, possibly empty. */
+  FieldEditPage: string
 }
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined

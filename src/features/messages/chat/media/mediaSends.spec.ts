@@ -12,7 +12,8 @@ import {
 } from '@/platform/media'
 import { QURAToast } from '@/ui/QURAToast'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
-import { demoGroupMaterials, resetDemoRemoteConsultation } from '@/demo/remote-consultation/handlers'
+import { resetDemoRemoteConsultation } from '@/demo/remote-consultation/handlers'
+import { demoGroupMaterials } from '@/demo/remote-consultation/materials'
 import { chatTestBed, c2c, groupChat, GROUP, PATIENT } from '../testing/chatTestBed'
 import { defaultSnapSource } from './chatMediaSends'
 
