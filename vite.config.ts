@@ -65,6 +65,8 @@ const browserDeps = [
   '@capawesome/capacitor-file-picker',
   '@capacitor/camera',
   'capacitor-voice-recorder',
+  '@capacitor-community/media',
+  'html-to-image',
   'msw',
   'msw/browser',
 ]

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core'
+import { Media } from '@capacitor-community/media'
+
 /**
  * Saving pictures to the phone's photo gallery, behind the storage permission. In the browser
  * the picture is handed to the browser's download (there is no gallery to write to).
@@ -26,6 +29,11 @@ const EXT: Record<string, string> = {
   'image/svg+xml': 'svg',
 }
 
+/** A download's file name: `name`, with the picture's extension unless it has one. */
+export function downloadName(name: string, type: string): string {
+  return /\.[A-Za-z0-9]+$/.test(name) ? name : `${name}.${EXT[type] ?? 'img'}`
+}
+
 /** The browser: no permission needed; the picture is downloaded. */
 export class BrowserGallery implements Gallery {
   async storagePermission(): Promise<PermissionState> {
@@ -38,7 +46,7 @@ export class BrowserGallery implements Gallery {
 
   async saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<string | null> {
     const type = imageType(bytes)
-    const name = options.name ?? `qura_${Date.now()}.${EXT[type] ?? 'img'}`
+    const name = downloadName(options.name ?? `qura_${Date.now()}`, type)
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
     try {
       const a = document.createElement('a')
@@ -55,6 +63,52 @@ export class BrowserGallery implements Gallery {
   }
 }
 
+function base64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+/** The album the app's pictures go to on Android (the plugin writes only into an album there). */
+const ALBUM = 'qura'
+
+/**
+ * The phone's photo gallery through the media plugin. It needs no runtime permission on Android
+ * (it writes into the app's own album) and asks for the photo library itself on iOS, so a refusal
+ * there reads as a failed save.
+ */
+export class PhoneGallery implements Gallery {
+  async storagePermission(): Promise<PermissionState> {
+    return 'granted'
+  }
+
+  async requestStoragePermission(): Promise<PermissionState> {
+    return 'granted'
+  }
+
+  async saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<string | null> {
+    const path = `data:${imageType(bytes)};base64,${base64(bytes)}`
+    const albumIdentifier = Capacitor.getPlatform() === 'android' ? await this.androidAlbum() : undefined
+    const saved = await Media.savePhoto({
+      path,
+      ...(albumIdentifier ? { albumIdentifier } : {}),
+      ...(options.name ? { fileName: options.name } : {}),
+    })
+    return saved.filePath ?? saved.identifier ?? null
+  }
+
+  private async androidAlbum(): Promise<string> {
+    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier
+    const known = await find()
+    if (known) return known
+    await Media.createAlbum({ name: ALBUM })
+    const made = await find()
+    if (!made) throw new Error('the picture album could not be made')
+    return made
+  }
+}
+
 /** In memory: keeps what was saved; the permission answers are set by the test. */
 export class LocalGallery implements Gallery {
   permission: PermissionState = 'granted'
@@ -63,7 +117,7 @@ export class LocalGallery implements Gallery {
   requests = 0
   /** Answer of the next saves; null plays a failing gallery. */
   saveAnswer: string | null = 'saved'
-  readonly saved: { bytes: Uint8Array; quality: number }[] = []
+  readonly saved: { bytes: Uint8Array; quality: number; name?: string }[] = []
 
   async storagePermission(): Promise<PermissionState> {
     return this.permission
@@ -75,8 +129,8 @@ export class LocalGallery implements Gallery {
     return this.permission
   }
 
-  async saveImage(bytes: Uint8Array, options: { quality: number }): Promise<string | null> {
-    if (this.saveAnswer) this.saved.push({ bytes, quality: options.quality })
+  async saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<string | null> {
+    if (this.saveAnswer) this.saved.push({ bytes, ...options })
     return this.saveAnswer
   }
 }
@@ -84,7 +138,7 @@ export class LocalGallery implements Gallery {
 let instance: Gallery | null = null
 
 export function gallery(): Gallery {
-  if (!instance) instance = new BrowserGallery()
+  if (!instance) instance = Capacitor.isNativePlatform() ? new PhoneGallery() : new BrowserGallery()
   return instance
 }
 
