@@ -76,6 +76,9 @@ function actingDoctor(request: Request, params: Record<string, unknown>): DemoDo
   return doctor
 }
 
+/** The longest advice the platform keeps, in characters. */
+export const ADVICE_LIMIT = 500
+
 function isFinished(c: DemoConsultation): boolean {
   return c.status >= 6
 }
@@ -470,6 +473,7 @@ export const consultationHandlers: RequestHandler[] = [
     const c = consultationOf(p)
     if (c instanceof Response) return c
     if (typeof p.advise !== 'string' || p.advise.trim() === '') return fail('400', '参数错误：缺少advise')
+    if ([...p.advise].length > ADVICE_LIMIT) return fail('400', `会诊建议不能超过${ADVICE_LIMIT}字`)
     const me = c.participants.find((x) => x.doctorId === doctor.doctorId)
     if (!me || !takesPart(me)) return fail('400', '您未参与该会诊')
     if (me.type === 1) return fail('400', '申请医生请填写会诊结论')
