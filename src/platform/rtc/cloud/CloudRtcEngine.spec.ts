@@ -426,6 +426,9 @@ describe('settings', () => {
     a.rtc.getBeautyManager().setBeautyStyle(1)
     a.rtc.getBeautyManager().setBeautyLevel(6)
     a.rtc.enableAudioVolumeEvaluation(500)
+    // Quiet from the start, before any level is set.
+    expect(fakeTrtcCloud.logLevels).toEqual([[5, false]])
+    a.rtc.setLogLevel(2)
     a.rtc.setLogLevel(6)
     expect(a.rtc.settings).toMatchObject({
       audioRoute: 1,
@@ -434,7 +437,10 @@ describe('settings', () => {
       volumeIntervalMs: 500,
     })
     expect(a.sdk.calls).toEqual([['enableAudioVolumeEvaluation', 500]])
-    expect(fakeTrtcCloud.logLevels).toEqual([[5, false]])
+    expect(fakeTrtcCloud.logLevels.slice(1)).toEqual([
+      [2, true],
+      [5, false],
+    ])
   })
 
   it('the voice volume is the capture volume, at start and while the microphone is open', async () => {

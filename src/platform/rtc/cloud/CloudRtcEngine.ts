@@ -99,6 +99,8 @@ export class CloudRtcEngine implements RtcEngine {
   private resumeOnTap: (() => void) | null = null
 
   constructor(readonly sdkAppId: number) {
+    // Quiet until the call engine sets its level: the SDK prints every call by default.
+    TRTC.setLogLevel(5, false)
     this.trtc = TRTC.create({ enableAutoPlayDialog: false })
     this.listen()
   }
