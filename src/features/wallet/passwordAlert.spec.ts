@@ -29,6 +29,8 @@ const isOpen = () => {
   return !!el && el.style.display !== 'none'
 }
 const text = (id: string) => dialog()!.querySelector(`[data-testid="${id}"]`)!.textContent!.trim()
+const keyboardShowing = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-number-keyboard')].some((k) => k.style.display !== 'none')
 const tapBoxes = async () => {
   dialog()!.querySelector<HTMLElement>('[data-testid="pin"]')!.click()
   await settle()
@@ -81,7 +83,10 @@ describe('the pay-password dialog', () => {
     await openDialog()
     await keyIn(DEMO_PAY_PASSWORD)
     await heldCount(held, 1)
+    // The sixth digit closes the keyboard; a tap on the boxes brings it back.
+    await vi.waitFor(() => expect(keyboardShowing()).toBe(false))
     await tapBoxes()
+    expect(keyboardShowing()).toBe(true)
     await keyDelete()
     await keyIn(DEMO_PAY_PASSWORD.slice(-1))
     await answersApplied()
