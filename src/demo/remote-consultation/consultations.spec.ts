@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ImGroupRole } from '@/platform/im/ImSdk'
 import type { LocalImWorld } from '@/platform/im/LocalImWorld'
+import { DEMO_DIRECTORY } from '../contacts/doctorDirectory'
 import { CONTACTS_PATHS } from '../contacts/handlers'
 import { installDemoIm } from '../im/demoIm'
 import { openDemoSession, resetLoginDemo } from '../login/loginHandlers'
@@ -193,7 +194,16 @@ describe('the remote consultation demo platform', () => {
         advise: '建议完善冠脉CTA检查，必要时行冠脉造影。',
         doctorName: '陈静',
       })
-      expect((await post(CHEN, P.getAdvise, { doctorId: '10001', consultationId: '9001' })).data).toBeNull()
+      // Before advising, a doctor's own record holds an empty text.
+      expect(
+        (await post(CHEN, P.getAdvise, { doctorId: '10001', consultationId: '9001' })).data,
+      ).toMatchObject({
+        advise: '',
+        doctorName: '陈志远',
+      })
+      expect((await post(JING, P.getAdvise, { doctorId: '10002', consultationId: '9004' })).msg).toBe(
+        '您未参与该会诊',
+      )
     })
 
     it('9005: finished with a conclusion, its time and sixteen signed advice entries', async () => {
@@ -444,14 +454,21 @@ describe('the remote consultation demo platform', () => {
       }
     })
 
-    it("composes a group face of ours from the remote doctors' head images", async () => {
-      const images = REMOTE_DOCTORS.map((d) => d.headImg).filter((h) => h !== '')
-      expect(images.length).toBeGreaterThan(9)
-      const answer = await post(CHEN, CONTACTS_PATHS.createAvatar, { images })
-      expect(answer.code).toBe('0')
-      const face = await fetch(new URL(String(answer.data), BASE))
-      expect(face.headers.get('Content-Type')).toBe('image/svg+xml')
-      expect(await face.text()).toMatch(/^<svg /)
+    it.each([
+      ['the remote doctors', () => REMOTE_DOCTORS.map((d) => d.headImg)],
+      ['the directory', () => DEMO_DIRECTORY.map((d) => d.headImg)],
+      ["the teams'", () => world.joinedGroups('doctor_10086').map((g) => g.faceUrl)],
+    ])('composes a group face of ours from the head images of %s', async (_, heads) => {
+      const all = heads().filter((h) => h !== '')
+      expect(all.length).toBeGreaterThan(0)
+      // The wizard hands over any number; the tool draws the first nine.
+      for (const images of [all, all.slice(0, 1)]) {
+        const answer = await post(CHEN, CONTACTS_PATHS.createAvatar, { images })
+        expect(answer.code).toBe('0')
+        const face = await fetch(new URL(String(answer.data), BASE))
+        expect(face.headers.get('Content-Type')).toBe('image/svg+xml')
+        expect(await face.text()).toMatch(/^<svg /)
+      }
     })
   })
 })
