@@ -52,6 +52,7 @@ const browserDeps = [
   'pinyin-pro',
   'spark-md5',
   'cos-js-sdk-v5',
+  '@tencentcloud/chat',
   '@capacitor/core',
   '@capacitor/app',
   '@capacitor/browser',
