@@ -92,6 +92,23 @@ describe('set-up and session', () => {
     expect((await sdk.getLoginUser()).data).toBe('')
   })
 
+  it('a login whose service never becomes ready fails as not logged in after 20 s', async () => {
+    vi.useFakeTimers()
+    try {
+      const sdk = new CloudImSdk()
+      await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+      vi.spyOn(chats[0]!, 'login').mockResolvedValue({ code: 0, data: {} })
+      const login = sdk.login('doc', 'sig')
+      await vi.advanceTimersByTimeAsync(19_999)
+      expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.Logining)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await login).code).toBe(ImErrorCode.notLoggedIn)
+      expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.Logout)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['doc', 'wrong', ImErrorCode.userSigInvalid],
     ['ghost', 'sig', ImErrorCode.accountNotFound],

@@ -305,35 +305,36 @@ export class CloudImSdk implements ImSdk {
       return fail(e)
     }
     this.loggingIn = true
-    const ready = this.ready ? Promise.resolve(true) : this.waitReady()
+    // Listening before the login: the service may be ready before its answer arrives.
+    const ready = this.waitReady()
     try {
       await chat.login({ userID, userSig })
+      // The SDK answers before its first synchronisation; the app's next calls need it done.
+      if (chat.isReady()) this.ready = true
+      if (!this.ready && !(await ready.done))
+        return { code: ImErrorCode.notLoggedIn, desc: 'IM service did not become ready' }
+      return ok()
     } catch (e) {
-      this.loggingIn = false
       return fail(e)
-    }
-    // The SDK answers before its first synchronisation; the app's next calls need it done.
-    if (chat.isReady()) this.ready = true
-    if (!this.ready && !(await ready)) {
+    } finally {
+      ready.cancel()
       this.loggingIn = false
-      return { code: ImErrorCode.notLoggedIn, desc: 'IM service did not become ready' }
     }
-    this.loggingIn = false
-    return ok()
   }
 
-  private waitReady(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.readyWaiters = this.readyWaiters.filter((w) => w !== done)
-        resolve(false)
-      }, READY_TIMEOUT_MS)
-      const done = () => {
-        clearTimeout(timer)
-        resolve(true)
-      }
-      this.readyWaiters.push(done)
-    })
+  /** Resolves true once the service is ready, false after the time-out or when cancelled. */
+  private waitReady(): { done: Promise<boolean>; cancel: () => void } {
+    let finish: (value: boolean) => void = () => undefined
+    const done = new Promise<boolean>((resolve) => (finish = resolve))
+    const onReady = () => end(true)
+    const timer = setTimeout(() => end(false), READY_TIMEOUT_MS)
+    const end = (value: boolean) => {
+      clearTimeout(timer)
+      this.readyWaiters = this.readyWaiters.filter((w) => w !== onReady)
+      finish(value)
+    }
+    this.readyWaiters.push(onReady)
+    return { done, cancel: () => end(false) }
   }
 
   async logout(): Promise<ImResult> {
