@@ -14,7 +14,7 @@ import DoctorListPage from './DoctorListPage.vue'
 useWorkDemoTestBed()
 
 // The signed-in demo doctor is 10001; the platform sends ids as numbers here.
-let doctors: Record<string, unknown>[]
+let doctors: Record<string, unknown>[] | null
 let posts: { path: string; body: Record<string, unknown> }[]
 let addFails: boolean
 let toast: ReturnType<typeof vi.spyOn>
@@ -42,7 +42,8 @@ beforeEach(() => {
     http.post(api(HUIZHEN_PATHS.removeDoctor), async ({ request }) => {
       const body = await jsonBody(request)
       posts.push({ path: 'remove', body })
-      doctors = doctors.map((d) => (d.doctorId === Number(body.removeDoctorId) ? { ...d, status: -1 } : d))
+      doctors =
+        doctors && doctors.map((d) => (d.doctorId === Number(body.removeDoctorId) ? { ...d, status: -1 } : d))
       return ok(null)
     }),
   )
@@ -107,6 +108,18 @@ describe('DoctorListPage', () => {
     ])
     expect(toast).toHaveBeenCalledWith('移除成功')
     expect(rowTexts(w)[1]).toMatchObject({ delete: false, status: '已被移出' })
+  })
+
+  it('a reload without data keeps the rows', async () => {
+    const w = await open()
+    doctors = null
+    await w.find('[data-testid=participant-delete]').trigger('click')
+    await settle()
+    dialogButton('确认').click()
+    await answersApplied()
+    await settle()
+    expect(toast).toHaveBeenCalledWith('移除成功')
+    expect(rowTexts(w)).toHaveLength(6)
   })
 
   it('offers the picker everyone still taking part and invites each picked id once, never the doctor', async () => {
