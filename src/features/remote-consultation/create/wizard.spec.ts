@@ -146,10 +146,13 @@ describe('step 1: the type', () => {
     expect(topProps()).toEqual({ typeId: '2', typeName: '影像会诊' })
   })
 
-  it('a failing type list shows its message and no card', async () => {
-    server.use(http.get(api(`${HUIZHEN_PATHS.huizhenTypeList}:id`), () => fail('500', '医院未配置会诊类型')))
+  it.each([
+    ['a failure', () => fail('500', '医院未配置会诊类型'), '医院未配置会诊类型'],
+    ['an answer that is no list', () => ok({ id: 1 }), '服务器错误'],
+  ])('%s shows its message and no card', async (_, answer, message) => {
+    server.use(http.get(api(`${HUIZHEN_PATHS.huizhenTypeList}:id`), answer))
     const { w } = await open('HuizhenCreateStep1Page')
-    await vi.waitFor(() => expect(toasts()).toContain('医院未配置会诊类型'))
+    await vi.waitFor(() => expect(toasts()).toContain(message))
     expect(all(w, 'huizhen-step1', 'huizhen-type')).toHaveLength(0)
   })
 })
@@ -491,6 +494,17 @@ describe('step 3: the application form', () => {
     await vi.waitFor(() => expect(creations()).toHaveLength(2))
     expect(JSON.parse(creations()[1]!.body).needReview).toBe(0)
     await vi.waitFor(() => expect(toasts()).toContain('会诊发起成功'))
+  })
+
+  it('an avatar answer that is no address sends no creation', async () => {
+    server.use(http.post(api(CONTACTS_PATHS.createAvatar), () => ok({ url: 1 })))
+    const { w } = await open('HuizhenCreateStep3Page', STEP3)
+    await fill(w)
+    await submit(w, '是')
+    await vi.waitFor(() => expect(toasts()).toContain('服务器错误'))
+    await answersApplied()
+    expect(creations()).toHaveLength(0)
+    expect(navigatorStack).toHaveLength(2)
   })
 
   it('no picture for the group face: refused before any request', async () => {
