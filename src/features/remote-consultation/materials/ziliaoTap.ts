@@ -5,6 +5,8 @@ import { QURAToast } from '@/ui/QURAToast'
 import { ZiliaoViewer } from './ZiliaoViewer'
 import { checkFileTypeByEnd } from './ziliaoKinds'
 
+const WEB_ADDRESS = /^https?:\/\//i
+
 /**
  * A tap on a material row: a file leaves the app through the browser, and only a web address
  * does (any other scheme gets "无法打开该文件"); a picture or video opens the viewer over the
@@ -12,10 +14,14 @@ import { checkFileTypeByEnd } from './ziliaoKinds'
  */
 export async function openZiliao(tapped: ZiliaoEntity, list: readonly ZiliaoEntity[]): Promise<void> {
   if (checkFileTypeByEnd(tapped.url) === 'file') {
-    const opened = await ExternalBrowser.open(tapped.url ?? '').catch((e: unknown) => {
-      debugPrint('open file failed', e instanceof Error ? e.message : '')
-      return false
-    })
+    const url = (tapped.url ?? '').trim()
+    // An address of its own: a blank or relative one would open the app's own page.
+    const opened =
+      WEB_ADDRESS.test(url) &&
+      (await ExternalBrowser.open(url).catch((e: unknown) => {
+        debugPrint('open file failed', e instanceof Error ? e.message : '')
+        return false
+      }))
     if (!opened) QURAToast.showToast('无法打开该文件')
     return
   }
