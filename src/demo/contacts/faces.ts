@@ -21,6 +21,14 @@ const FACE_COLOURS: Record<string, [string, string]> = {
   doctor_10101: ['#F1EDE4', '#8A6D3B'],
   doctor_10102: ['#E4F0FF', '#2A8CFF'],
   doctor_10103: ['#FFEDEA', '#C9503C'],
+  // Remote-consultation doctors with a head image.
+  dev10031: ['#E2F3FB', '#1F8FBF'],
+  dev10033: ['#FBE9E2', '#BF5A1F'],
+  dev10035: ['#EEE6FB', '#6A3FC1'],
+  dev10037: ['#E6F7E9', '#2F9444'],
+  dev10039: ['#FFF3E0', '#C98A12'],
+  dev10041: ['#FCE4EC', '#B8336A'],
+  dev10043: ['#E0F2F1', '#00897B'],
   team_imaging: ['#E3F6EC', '#2E9E62'],
   team_big: ['#E6ECFF', '#4A63D8'],
 }

@@ -24,10 +24,13 @@ describe('the demo IM world', () => {
       `c2c_${U.administrator}`,
       `c2c_${U.patientVideo}`,
       `c2c_${U.colleague}`,
+      'group_remote_group_001',
       `c2c_${U.patientInService1}`,
       `c2c_${U.patientInService2}`,
       `c2c_${U.patientInService3}`,
       `group_${DEMO_TEAM_GROUP}`,
+      'group_remote_group_002',
+      'group_remote_group_005',
     ])
     expect(list.map((c) => ToolConfig.getDescOfConversation(c))).toEqual([
       '这是上个月拍的胸片。',
@@ -35,10 +38,13 @@ describe('the demo IM world', () => {
       '您有一个新的图文问诊',
       '[视频通话]',
       '[文件]',
+      '好的，CTA已经预约，结果出来后补充到资料里。',
       '[患者信息]',
       '[患者信息]',
       '[患者信息]',
       '收到，明天讨论。',
+      '早搏负荷约18%，可以考虑射频消融。',
+      '感谢各位，会诊结论已填写。',
     ])
     expect((await sdk.getTotalUnreadMessageCount()).data).toBeGreaterThan(0)
 
@@ -69,7 +75,7 @@ describe('the demo IM world', () => {
     expect(applications.unreadCount).toBe(2)
   })
 
-  it('seeds the teams with the demo doctor in each role, and a group that is no team', async () => {
+  it('seeds the teams with the demo doctor in each role, and groups that are no team', async () => {
     const { sdk, world } = installDemoIm({ now: () => Date.UTC(2024, 4, 20, 4), autoConnect: false })
     await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
     await sdk.login(DEMO_DOCTOR.userID, DEMO_DOCTOR.userSig)
@@ -79,6 +85,10 @@ describe('the demo IM world', () => {
       [DEMO_BIG_TEAM_GROUP, 'Meeting', ImGroupRole.Admin],
       [DEMO_MEMBER_TEAM_GROUP, 'Meeting', ImGroupRole.Member],
       [DEMO_WORK_GROUP, 'Work', ImGroupRole.Member],
+      // The remote consultations he applied for; 孙悦's (remote_group_003) is not his.
+      ['remote_group_001', 'Work', ImGroupRole.Owner],
+      ['remote_group_002', 'Work', ImGroupRole.Owner],
+      ['remote_group_005', 'Work', ImGroupRole.Owner],
     ])
     expect(world.groupMembers(DEMO_BIG_TEAM_GROUP)).toHaveLength(18)
     // Only the landed team has a conversation (its creation tip and messages).

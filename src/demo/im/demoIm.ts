@@ -20,6 +20,7 @@ import demoVideo from './assets/demo-video.webm'
 import voiceNote from './assets/voice-note.wav'
 import { demoFaceUrl } from '../contacts/faces'
 import { setDemoImWorld } from './demoImWorld'
+import { seedRemoteGroups } from './remoteGroups'
 
 /**
  * The demo IM world: the demo doctor, three patients in picture-and-text, voice and video
@@ -525,6 +526,9 @@ export function seedDemoImWorld(world: LocalImWorld): void {
 
   // A doctor asks for friendship.
   world.requestFriend(U.requester, U.doctor, '我是市第一人民医院心内科孙悦，想加您为好友。')
+
+  // The remote consultations' groups and the doctors taking part in them.
+  seedRemoteGroups(world)
 }
 
 /** Sent files go into the demo store; pictures are measured from the local file. */

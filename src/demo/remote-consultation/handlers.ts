@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw'
 import { api, fail, ok, signedOut } from '../envelope'
 import { hasLiveToken } from '../login/loginHandlers'
+import { consultationHandlers, resetDemoConsultations } from './consultations'
 import { materialHandlers, resetDemoMaterials } from './materials'
 
 /** The remote consultation's endpoints, as the app's remote-consultation API calls them. */
@@ -19,9 +20,10 @@ export const remoteHandlers: RequestHandler[] = [
 ]
 
 /** Every handler of the remote consultation but the IM account's. */
-export const remoteConsultationHandlers: RequestHandler[] = [...materialHandlers]
+export const remoteConsultationHandlers: RequestHandler[] = [...consultationHandlers, ...materialHandlers]
 
 /** Back to the seeded state. */
 export function resetDemoRemoteConsultation(): void {
+  resetDemoConsultations()
   resetDemoMaterials()
 }

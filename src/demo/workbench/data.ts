@@ -281,12 +281,6 @@ export const NOTICES = [
   ['关于调整部分检查项目收费标准的公告', '自下月起，部分超声检查项目按新标准收费。', 170],
 ] as const
 
-/** Remote-consultation groups of the IM world and the consultations they belong to. */
-export const REMOTE_GROUPS: Record<string, { consultationId: string; title: string }> = {
-  remote_group_001: { consultationId: '9001', title: '李秀英 冠心病远程会诊' },
-  remote_group_002: { consultationId: '9002', title: '王建国 心律失常远程会诊' },
-}
-
 const CONSULT_SEEDS: [string, number, ConsultType, 1 | 2 | 3, 0 | 1, number, string][] = [
   // id, patient index, type, state, refundStatus, minutes ago, description
   ['7001', 0, 11, 1, 0, 20, '最近两个月经常胸闷，爬楼梯时明显，休息几分钟能缓解，想问问需要做哪些检查。'],

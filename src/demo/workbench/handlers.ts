@@ -2,10 +2,10 @@ import { http, type RequestHandler } from 'msw'
 import dayjs, { type Dayjs } from 'dayjs'
 import { allParams, api, fail, jsonBody, ok, requireParams } from '../envelope'
 import { fileOrderCard } from '../im/demoImWorld'
+import { consultationOfGroup } from '../remote-consultation/consultations'
 import { DEMO_DOCTOR, DEMO_HOSPITAL, DEMO_PATIENTS } from './people'
 import {
   CATALOGUE,
-  REMOTE_GROUPS,
   SERVICE_TYPES,
   appointmentDayJson,
   catalogueJson,
@@ -261,8 +261,12 @@ export const workHandlers: RequestHandler[] = [
     const missing = requireParams(params, ['groupImId'])
     if (missing) return missing
     const groupImId = text(params.groupImId)
-    const group = REMOTE_GROUPS[groupImId]
-    return ok(group ? { consultationId: group.consultationId, groupImId, title: group.title } : null)
+    const consultation = consultationOfGroup(groupImId)
+    return ok(
+      consultation
+        ? { consultationId: consultation.consultationId, groupImId, title: consultation.title }
+        : null,
+    )
   }),
 
   http.post(api(WORK_PATHS.recordCreate), async ({ request }) => {
