@@ -9,11 +9,6 @@ export function setDemoImWorld(world: LocalImWorld | null, doctor = ''): void {
   doctorID = doctor
 }
 
-/** The world set last, for handlers that ask what it holds (null before any). */
-export function currentDemoImWorld(): LocalImWorld | null {
-  return current
-}
-
 /**
  * An issued order's card in the patient's conversation, sent by the doctor as the platform does:
  * the patient receives it and the doctor's own clients show it too.

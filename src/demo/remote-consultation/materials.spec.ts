@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HuizhenApi } from '@/features/remote-consultation'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { QURAToast } from '@/ui/QURAToast'
+import { ImElemType } from '@/platform/im'
+import { DEMO_DOCTOR, installDemoIm } from '@/demo/im/demoIm'
 import {
   demoGroupMaterials,
   MATERIAL_PAGE_SIZE,
@@ -32,12 +34,39 @@ describe('the demo materials', () => {
     expect(SEEDED_REPORT_COUNT).toBeGreaterThan(MATERIAL_PAGE_SIZE)
     const [picture, video] = all
     expect(picture).toMatchObject({ name: '胸部X线片.png', uploader: '陈志远' })
-    expect(String(picture!.url)).toMatch(/\.png$/)
+    expect(String(picture!.url)).toMatch(/\.png(\?|$)/)
     expect(video).toMatchObject({ name: '冠脉CTA三维重建.mp4' })
     expect(String(video!.url)).toMatch(/^http:\/\/.+\/demo-cos\/.+\.mp4$/)
     expect(String(video!.abbrImageUrl)).not.toBe('')
     expect(all.at(-1)).toMatchObject({ url: 'javascript:alert(1)', name: '外院检查链接' })
     expect(all.every((m) => Array.isArray(m.eleTime) && (m.eleTime as unknown[]).length === 6)).toBe(true)
+  })
+
+  it("the group's messages bring the same files", async () => {
+    const { world } = installDemoIm({ autoConnect: false })
+    const history = world.history(DEMO_DOCTOR.userID, `group_${SEEDED_MATERIAL_GROUP}`, 100) ?? []
+    const sent = history
+      .map((m) =>
+        m.elemType === ImElemType.Image
+          ? ['Image', m.imageElem?.imageList[0]?.url]
+          : m.elemType === ImElemType.Video
+            ? ['Video', m.videoElem?.videoUrl, m.videoElem?.snapshotUrl]
+            : m.elemType === ImElemType.File
+              ? ['File', m.fileElem?.url, m.fileElem?.fileName]
+              : null,
+      )
+      .filter((m) => m !== null)
+      .reverse()
+    const listed = demoGroupMaterials
+      .get(SEEDED_MATERIAL_GROUP)!
+      .map((m) =>
+        m.type === 'Image'
+          ? [m.type, m.url]
+          : m.type === 'Video'
+            ? [m.type, m.url, m.coverImage]
+            : [m.type, m.url, m.name],
+      )
+    expect(sent).toEqual(listed)
   })
 
   it.each([

@@ -1,15 +1,13 @@
 import { http, type RequestHandler } from 'msw'
-import demoVideo from '../im/assets/demo-video.webm'
-import videoSnapshot from '../im/assets/video-snapshot.svg'
-import { currentDemoImWorld } from '../im/demoImWorld'
-import { demoObjectUrl, demoSeededObjects } from '../cos/handlers'
 import { allParams, api, fail, ok, signedOut } from '../envelope'
 import { hasLiveToken } from '../login/loginHandlers'
-import chestPicture from './assets/material-chest.png'
-import reportPdf from './assets/material-report.pdf'
+import { consultationOfGroup } from './consultations'
+import { remoteDoctorOf } from './data'
+import { SEEDED_MATERIAL_GROUP, seededMaterials, seededMaterialTime } from './materialSeed'
 
 /** The platform's paths of a group's materials: one page of a kind, and registering one. */
 export const GROUP_SUPPLE_PATH = '/tencent-im-server/api/tencent/im/group/supple'
+export { SEEDED_MATERIAL_GROUP, SEEDED_REPORT_COUNT, SEEDED_MATERIAL_URLS } from './materialSeed'
 export const GROUP_SUPPLE_UPLOAD_PATH = '/tencent-im-server/api/tencent/im/group/supple/upload'
 
 /** Materials per page. */
@@ -30,36 +28,6 @@ export interface DemoGroupMaterial {
   eleTime: number[]
 }
 
-/** The consultation groups whose materials the seed fills (the others start without any). */
-export const DEMO_MATERIAL_GROUPS = [
-  'remote_group_001',
-  'remote_group_002',
-  'remote_group_003',
-  'remote_group_005',
-]
-
-/** The group of the seeded materials, and their addresses, which its seeded messages share. */
-export const SEEDED_MATERIAL_GROUP = 'remote_group_001'
-
-/**
- * The video is our WebM, kept in the demo store under a ".mp4" name: the lists tell a video by
- * its address's ending, and the platform's addresses end in the uploaded file's name.
- */
-const VIDEO_KEY = `doctor/upload/materials/${SEEDED_MATERIAL_GROUP}/冠脉CTA三维重建.mp4`
-demoSeededObjects.set(VIDEO_KEY, { source: demoVideo, type: 'video/webm' })
-
-export const SEEDED_MATERIAL_URLS = {
-  picture: chestPicture,
-  video: () => demoObjectUrl(VIDEO_KEY),
-  videoCover: videoSnapshot,
-  report: reportPdf,
-  /** A file whose address is no web address: the app must refuse to open it. */
-  unsafe: 'javascript:alert(1)',
-} as const
-
-/** The seeded reports: more than a page of one kind. */
-export const SEEDED_REPORT_COUNT = 11
-
 /** The six numbers of a moment in Shanghai (UTC+8), as the platform lists them. */
 export function shanghaiEleTime(ms: number): number[] {
   const d = new Date(ms + 8 * 3600_000)
@@ -75,7 +43,7 @@ export function shanghaiEleTime(ms: number): number[] {
 
 /** The materials of each consultation group, in the order they were registered. */
 export const demoGroupMaterials = new Map<string, DemoGroupMaterial[]>()
-/** The groups the platform keeps materials for; a registration into any other is refused. */
+/** Groups known beside the consultations' own (tests' groups). */
 const knownGroups = new Set<string>()
 let nextId = 1
 
@@ -87,52 +55,26 @@ function add(groupId: string, m: Omit<DemoGroupMaterial, 'id' | 'groupId'>): Dem
   return material
 }
 
-/** remote_group_001: a chest picture, a short video with its cover, reports, and an unsafe file. */
+/** remote_group_001: a chest picture, a short video with its cover, reports, and an unsafe link. */
 function seed(): void {
   const g = SEEDED_MATERIAL_GROUP
-  // Fixed moments, so the list reads the same on every start.
-  const at = (day: number, hour: number, minute: number) => [2026, 12, day, hour, minute, 0]
-  const picture = SEEDED_MATERIAL_URLS.picture
-  add(g, {
-    type: 'Image',
-    uploader: '陈志远',
-    url: picture,
-    name: '胸部X线片.png',
-    coverImage: picture,
-    eleTime: at(20, 9, 5),
-  })
-  add(g, {
-    type: 'Video',
-    uploader: '陈志远',
-    url: SEEDED_MATERIAL_URLS.video(),
-    name: '冠脉CTA三维重建.mp4',
-    coverImage: SEEDED_MATERIAL_URLS.videoCover,
-    eleTime: at(20, 9, 8),
-  })
-  for (let i = 1; i <= SEEDED_REPORT_COUNT; i++)
+  const createdAt = consultationOfGroup(g)?.addtime ?? Math.floor(Date.now() / 1000)
+  const now = Math.floor(Date.now() / 1000)
+  for (const m of seededMaterials())
     add(g, {
-      type: 'File',
-      uploader: i % 2 ? '陈志远' : '陈静',
-      url: SEEDED_MATERIAL_URLS.report,
-      name: `心电图报告${i}.pdf`,
-      coverImage: '',
-      eleTime: at(20 + Math.floor(i / 4), 10, i),
+      type: m.type,
+      uploader: remoteDoctorOf(m.doctorId)?.doctorName ?? '',
+      url: m.url,
+      name: m.name,
+      coverImage: m.coverImage,
+      eleTime: shanghaiEleTime(seededMaterialTime(createdAt, m.after, now) * 1000),
     })
-  add(g, {
-    type: 'File',
-    uploader: '赵磊',
-    url: SEEDED_MATERIAL_URLS.unsafe,
-    name: '外院检查链接',
-    coverImage: '',
-    eleTime: at(23, 16, 30),
-  })
 }
 
 /** Back to the seeded state. */
 export function resetDemoMaterials(): void {
   demoGroupMaterials.clear()
   knownGroups.clear()
-  for (const g of DEMO_MATERIAL_GROUPS) knownGroups.add(g)
   nextId = 1
   seed()
 }
@@ -142,9 +84,9 @@ export function knowDemoMaterialGroup(groupId: string): void {
   knownGroups.add(groupId)
 }
 
-/** A consultation group: seeded, or one the demo IM world holds (a consultation created since). */
+/** The IM group of a consultation (seeded or created since); a registration into any other is refused. */
 function isKnownGroup(groupId: string): boolean {
-  return knownGroups.has(groupId) || !!currentDemoImWorld()?.group(groupId)
+  return !!consultationOfGroup(groupId) || knownGroups.has(groupId)
 }
 
 /** A material as the platform lists it. */
