@@ -43,13 +43,22 @@ export interface SeededMaterial {
 export function seededMaterials(): SeededMaterial[] {
   const u = SEEDED_MATERIAL_URLS
   return [
+    // The reports came first, then the picture, the CTA video and a link from another hospital.
+    ...Array.from({ length: SEEDED_REPORT_COUNT }, (_, i) => ({
+      type: 'File' as const,
+      doctorId: i % 2 ? '10002' : '10001',
+      name: `心电图报告${i + 1}.pdf`,
+      url: u.report,
+      coverImage: '',
+      after: 3 + i,
+    })),
     {
       type: 'Image',
       doctorId: '10001',
       name: '胸部X线片.png',
       url: u.picture,
       coverImage: u.picture,
-      after: 3,
+      after: 20,
     },
     {
       type: 'Video',
@@ -59,14 +68,6 @@ export function seededMaterials(): SeededMaterial[] {
       coverImage: u.videoCover,
       after: 50,
     },
-    ...Array.from({ length: SEEDED_REPORT_COUNT }, (_, i) => ({
-      type: 'File' as const,
-      doctorId: i % 2 ? '10002' : '10001',
-      name: `心电图报告${i + 1}.pdf`,
-      url: u.report,
-      coverImage: '',
-      after: 55 + i,
-    })),
     { type: 'File', doctorId: '10003', name: '外院检查链接', url: u.unsafe, coverImage: '', after: 70 },
   ]
 }

@@ -32,13 +32,15 @@ describe('the demo materials', () => {
     ]
     expect(all).toHaveLength(3 + SEEDED_REPORT_COUNT)
     expect(SEEDED_REPORT_COUNT).toBeGreaterThan(MATERIAL_PAGE_SIZE)
-    const [picture, video] = all
+    // Newest first: the link, the video, the picture, then the reports.
+    const [link, video, picture] = all
+    expect(link).toMatchObject({ url: 'javascript:alert(1)', name: '外院检查链接', uploader: '赵磊' })
     expect(picture).toMatchObject({ name: '胸部X线片.png', uploader: '陈志远' })
     expect(String(picture!.url)).toMatch(/\.png(\?|$)/)
     expect(video).toMatchObject({ name: '冠脉CTA三维重建.mp4' })
     expect(String(video!.url)).toMatch(/^http:\/\/.+\/demo-cos\/.+\.mp4$/)
     expect(String(video!.abbrImageUrl)).not.toBe('')
-    expect(all.at(-1)).toMatchObject({ url: 'javascript:alert(1)', name: '外院检查链接' })
+    expect(all.at(-1)).toMatchObject({ name: '心电图报告1.pdf' })
     expect(all.every((m) => Array.isArray(m.eleTime) && (m.eleTime as unknown[]).length === 6)).toBe(true)
   })
 

@@ -41,7 +41,7 @@ export function shanghaiEleTime(ms: number): number[] {
   ]
 }
 
-/** The materials of each consultation group, in the order they were registered. */
+/** The materials of each consultation group, in the order they were registered (listed newest first). */
 export const demoGroupMaterials = new Map<string, DemoGroupMaterial[]>()
 /** Groups known beside the consultations' own (tests' groups). */
 const knownGroups = new Set<string>()
@@ -132,7 +132,7 @@ export const materialHandlers: RequestHandler[] = [
     return ok(null)
   }),
 
-  // One page (from 1) of a group's materials of one type; an empty type lists every type.
+  // One page (from 1) of a group's materials of one type, newest first; an empty type lists every type.
   http.post(api(GROUP_SUPPLE_PATH), async ({ request }) => {
     if (!hasLiveToken(request)) return signedOut()
     const p = await allParams(request)
@@ -142,7 +142,9 @@ export const materialHandlers: RequestHandler[] = [
     if (!groupId) return fail('400', '群组ID不能为空')
     if (type !== '' && !isType(type)) return fail('400', '资料类型不正确')
     if (!Number.isInteger(page) || page < 1) return fail('400', '页码不正确')
-    const all = (demoGroupMaterials.get(groupId) ?? []).filter((m) => type === '' || m.type === type)
+    const all = (demoGroupMaterials.get(groupId) ?? [])
+      .filter((m) => type === '' || m.type === type)
+      .reverse()
     const rows = all.slice((page - 1) * MATERIAL_PAGE_SIZE, page * MATERIAL_PAGE_SIZE)
     return ok({ list: rows.map(listed), total: all.length, currentPage: page })
   }),

@@ -74,13 +74,18 @@ describe('HuizhenZiliaoPage', () => {
     expect(view.findAll('.huizhen-ziliao__tile').map((t) => t.text())).toEqual(['图片', '文件', '视频'])
     expect(asked).toEqual([[1, '']])
     expect(names(view)).toHaveLength(10)
-    expect(names(view).slice(0, 3)).toEqual(['胸部X线片.png', '冠脉CTA三维重建.mp4', '心电图报告1.pdf'])
+    expect(names(view).slice(0, 4)).toEqual([
+      '外院检查链接',
+      '冠脉CTA三维重建.mp4',
+      '胸部X线片.png',
+      '心电图报告11.pdf',
+    ])
     expect(
       view
         .findAll('[data-testid="ziliao-cell"]')
         .map((c) => c.attributes('data-kind'))
         .slice(0, 3),
-    ).toEqual(['image', 'video', 'file'])
+    ).toEqual(['file', 'video', 'image'])
     expect(view.text()).not.toContain('暂无数据')
   })
 
@@ -160,7 +165,8 @@ describe('HuizhenZiliaoListPage', () => {
       [2, 'File'],
     ])
     expect(names(view)).toHaveLength(12)
-    expect(names(view).at(-1)).toBe('外院检查链接')
+    expect(names(view)[0]).toBe('外院检查链接')
+    expect(names(view).at(-1)).toBe('心电图报告1.pdf')
   })
 
   it('an empty first page leaves the area blank and ends the list until a pull-down', async () => {
