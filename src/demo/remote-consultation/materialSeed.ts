@@ -17,11 +17,16 @@ export const SEEDED_MATERIAL_GROUP = 'remote_group_001'
 const VIDEO_KEY = `doctor/upload/materials/${SEEDED_MATERIAL_GROUP}/冠脉CTA三维重建.mp4`
 demoSeededObjects.set(VIDEO_KEY, { source: demoVideo, type: 'video/webm' })
 
+/** A bundled file's full address: the platform answers whole addresses, never paths. */
+function absolute(path: string): string {
+  return new URL(path, typeof location !== 'undefined' ? location.href : 'http://localhost/').href
+}
+
 export const SEEDED_MATERIAL_URLS = {
-  picture: chestPicture,
+  picture: absolute(chestPicture),
   video: () => demoObjectUrl(VIDEO_KEY),
-  videoCover: videoSnapshot,
-  report: reportPdf,
+  videoCover: absolute(videoSnapshot),
+  report: absolute(reportPdf),
   /** A file whose address is no web address: the app must refuse to open it. */
   unsafe: 'javascript:alert(1)',
 } as const
