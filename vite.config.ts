@@ -52,6 +52,7 @@ const browserDeps = [
   'pinyin-pro',
   'spark-md5',
   'cos-js-sdk-v5',
+  'trtc-sdk-v5',
   '@capacitor/core',
   '@capacitor/app',
   '@capacitor/browser',

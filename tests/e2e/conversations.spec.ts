@@ -18,7 +18,7 @@ async function rowBadgeSum(page: Page): Promise<number> {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page)
-  await expect(rows(page)).toHaveCount(9)
+  await expect(rows(page)).toHaveCount(12)
 })
 
 test('"消息中心" lists the conversations; the tab badge is the sum of the rows; a colleague’s message moves up', async ({
@@ -131,7 +131,7 @@ test('a swipe to the left reveals "删除", which removes the row and recounts t
   const before = Number(await tabBadge(page).textContent())
   await action.click()
   await expect(target).toHaveCount(0)
-  await expect(rows(page)).toHaveCount(8)
+  await expect(rows(page)).toHaveCount(11)
   await expect(tabBadge(page)).toHaveText(String(before - 5))
 })
 
@@ -195,7 +195,7 @@ test('signed out elsewhere and back in: the home screen starts on the messages t
   await expect(page.locator('.home__tabbar')).toBeVisible()
   await expect(homeTabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
   await expect(messagesTab(page)).toBeVisible()
-  await expect(rows(page)).toHaveCount(9)
+  await expect(rows(page)).toHaveCount(12)
 })
 
 test('two thousand conversations: only the rows near the viewport are built, and the last one is reached', async ({

@@ -8,7 +8,7 @@ const rows = (page: Page) => messagesTab(page).getByTestId('conversation')
 test.beforeEach(async ({ page }) => {
   await signIn(page)
   await expect(homeTabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
-  await expect(rows(page)).toHaveCount(9)
+  await expect(rows(page)).toHaveCount(12)
 })
 
 test('the demo conversations show with their summaries; a new message moves its conversation up', async ({
