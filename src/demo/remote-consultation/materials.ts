@@ -7,8 +7,9 @@ import { SEEDED_MATERIAL_GROUP, seededMaterials, seededMaterialTime } from './ma
 
 /** The platform's paths of a group's materials: one page of a kind, and registering one. */
 export const GROUP_SUPPLE_PATH = '/tencent-im-server/api/tencent/im/group/supple'
-export { SEEDED_MATERIAL_GROUP, SEEDED_REPORT_COUNT, SEEDED_MATERIAL_URLS } from './materialSeed'
 export const GROUP_SUPPLE_UPLOAD_PATH = '/tencent-im-server/api/tencent/im/group/supple/upload'
+
+export { SEEDED_MATERIAL_GROUP, SEEDED_REPORT_COUNT, SEEDED_MATERIAL_URLS } from './materialSeed'
 
 /** Materials per page. */
 export const MATERIAL_PAGE_SIZE = 10

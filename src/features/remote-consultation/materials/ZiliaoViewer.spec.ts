@@ -122,4 +122,18 @@ describe('the material viewer', () => {
     expect(w.findComponent(ActionSheet).props('show')).toBe(false)
     w.unmount()
   })
+
+  it('a video that cannot be decoded keeps its cover showing', async () => {
+    const w = await open([clip], 0)
+    const frame = w.find('.demo-video-item__frame')
+    const video = w.find('video')
+    expect(frame.isVisible()).toBe(false)
+    await video.trigger('loadedmetadata')
+    expect(frame.isVisible()).toBe(true)
+    await video.trigger('error')
+    expect(frame.isVisible()).toBe(false)
+    expect(w.find('.demo-video-item__snapshot').attributes('src')).toBe('https://cos.test/v.jpg')
+    expect(w.find('[data-testid="gallery-video-page"]').attributes('data-playing')).toBe('false')
+    w.unmount()
+  })
 })
