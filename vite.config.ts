@@ -53,6 +53,7 @@ const browserDeps = [
   'spark-md5',
   'cos-js-sdk-v5',
   'trtc-sdk-v5',
+  '@tencentcloud/chat',
   '@capacitor/core',
   '@capacitor/app',
   '@capacitor/browser',

@@ -28,6 +28,42 @@ function sourceOf(setting: string, value: string, bareDomain: boolean): string |
   throw new Error(`${setting}="${value}" is neither an http(s) address nor a path on the app's origin`)
 }
 
+/**
+ * What the cloud IM web SDK reaches in a build for a real platform (the vendor's Chinese site):
+ * its sockets (with their backups; the per-application socket host is "{SDKAppID}w4c" under
+ * my-imcloud.com), its statistics and rich-media hosts, and the object store it uploads
+ * pictures, voice notes, videos and files to.
+ */
+export const CLOUD_IM_SOURCES = [
+  'wss://wss.im.qcloud.com',
+  'wss://wssv6.im.qcloud.com',
+  'wss://wss.tim.qq.com',
+  'wss://wss.im.tencent.cn',
+  'wss://*.my-imcloud.com',
+  'wss://*.my-cpaas.com',
+  'https://events.im.qcloud.com',
+  'https://*.my-imcloud.com',
+  'https://cn.imrich.qcloud.com',
+  'https://file.im.qcloud.com',
+  'https://down.im.qcloud.com',
+  'https://cos.ap-shanghai.myqcloud.com',
+  'https://*.cos.ap-shanghai.myqcloud.com',
+  'https://cos.ap-guangzhou.myqcloud.com',
+  'https://*.cos.ap-guangzhou.myqcloud.com',
+]
+
+/** The cloud room's scheduler and media hosts, over https and wss (the scheduler names the rest). */
+export const CLOUD_RTC_SOURCES = [
+  '*.rtc.qq.com',
+  '*.rtc.qcloud.com',
+  'webrtc.qq.com',
+  '*.cloud-rtc.com',
+  '*.cloud-rtc.net',
+  '*.rtc-web.com',
+  '*.rtc-web.io',
+  'yun.tim.qq.com',
+].flatMap((host) => [`https://${host}`, `wss://${host}`])
+
 /** The Content-Security-Policy the app runs under, built from the same settings it reads. */
 export function contentSecurityPolicy(
   env: Env & Record<string, unknown>,
@@ -44,6 +80,8 @@ export function contentSecurityPolicy(
     sourceOf('VITE_PRIVACY_URL', config.privacyUrl, false),
   ])
     if (source) connect.add(source)
+  // The demo build's IM world runs in the page; a real platform's IM service is the vendor's.
+  if (!config.demo) for (const source of [...CLOUD_IM_SOURCES, ...CLOUD_RTC_SOURCES]) connect.add(source)
   // The hot-update socket follows the address the page was opened at (localhost, or a LAN
   // address on a phone), so the dev server allows any socket; a build never does.
   if (options.dev) connect.add('ws:').add('wss:')

@@ -18,12 +18,28 @@ import { isAndroid } from './platform/Device'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { debugPrint } from './net/masking'
+import { AppConfig } from './app/AppConfig'
 
-/** In the demo build: starts the demo platform and picks a test harness page when one is asked for. */
+/**
+ * Brings up the platform the app runs on. A build for a real platform installs the cloud IM
+ * client, loaded on its own (its SDK is large and not part of the first screen's code); the demo
+ * build starts the demo platform and picks a test harness page when one is asked for.
+ */
 async function startPlatform(): Promise<Component | null> {
-  // Statically false in a build for a real platform, so no demo code is bundled there; unit
-  // tests run the app on the Node side of the demo platform instead.
-  if (import.meta.env.VITE_DEMO === 'true' && import.meta.env.MODE !== 'test') {
+  // Unit tests install their own IM client and run on the Node side of the demo platform.
+  if (import.meta.env.MODE === 'test') return null
+  if (import.meta.env.VITE_DEMO !== 'true') {
+    await step('cloud IM client', async () => {
+      const { installCloudIm } = await import('./platform/im/cloud')
+      installCloudIm()
+      // Before the IM service starts: the call engine reads its room once.
+      const { installCloudRtc } = await import('./platform/rtc/cloud')
+      installCloudRtc(AppConfig.imAppId)
+    })
+    return null
+  }
+  // Statically false in a build for a real platform, so no demo code is bundled there.
+  if (import.meta.env.VITE_DEMO === 'true') {
     const { startDemoPlatform, worker } = await import('./demo/browser')
     await startDemoPlatform()
     const { installDemoControls } = await import('./demo/controls')

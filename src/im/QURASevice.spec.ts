@@ -12,7 +12,7 @@ import { provideConversationListController } from './conversationListHook'
 import { EventBus } from './EventBus'
 import { useMessageSevice } from './MessageSevice'
 import { useConversationService } from './ConversationService'
-import { KICKED_OFFLINE_MESSAGE, QURASevice } from './QURASevice'
+import { KICKED_OFFLINE_MESSAGE, QURASevice, USER_SIG_EXPIRED_MESSAGE } from './QURASevice'
 import { resetTRTCCallingForTests } from '@/features/calls/TRTCCalling'
 import { UserModel } from '@/features/calls/UserModel'
 import { CallTypes, CallingScenes } from '@/features/calls/CallTypes'
@@ -144,6 +144,13 @@ describe('QURASevice', () => {
     control.kickOffline('doc')
     expect(session.logout).toHaveBeenCalledWith({ msg: KICKED_OFFLINE_MESSAGE })
     expect(KICKED_OFFLINE_MESSAGE).toBe('当前账号已在其它客户端登录，请注意账号安全')
+  })
+
+  it('an expired user signature signs out the same way, with its own notice', () => {
+    sdk.emitUserSigExpired()
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(session.logout).toHaveBeenCalledWith({ msg: USER_SIG_EXPIRED_MESSAGE })
+    expect(USER_SIG_EXPIRED_MESSAGE).toBe('登录已失效，请重新登录')
   })
 
   it('new and changed conversations are merged and the unread total recounted', () => {

@@ -35,6 +35,8 @@ export function meetingRoomPageBuilder() {
 }
 
 export const KICKED_OFFLINE_MESSAGE = '当前账号已在其它客户端登录，请注意账号安全'
+/** The IM service no longer takes the login record's signature: the doctor signs in again. */
+export const USER_SIG_EXPIRED_MESSAGE = '登录已失效，请重新登录'
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null
@@ -91,6 +93,7 @@ export class QURASevice {
       listener: {
         onConnectSuccess: () => void this.onConnectSuccess(),
         onKickedOffline: () => this.onKickedOffline(),
+        onUserSigExpired: () => this.onUserSigExpired(),
       },
     })
     debugPrint('initSDK')
@@ -119,6 +122,10 @@ export class QURASevice {
 
   private onKickedOffline(): void {
     void imSession().logout({ msg: KICKED_OFFLINE_MESSAGE })
+  }
+
+  private onUserSigExpired(): void {
+    void imSession().logout({ msg: USER_SIG_EXPIRED_MESSAGE })
   }
 
   private onNewMessage(message: ImMessage): void {

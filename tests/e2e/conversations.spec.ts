@@ -212,7 +212,8 @@ test('two thousand conversations: only the rows near the viewport are built, and
   expect(await rows(page).count()).toBeLessThan(60)
   const list = messagesTab(page).locator('.positioned-list')
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await expect(row(page, 'group_@TGS#demo_team_01')).toBeVisible()
+  // The oldest conversation: the finished remote consultation's group.
+  await expect(row(page, 'group_remote_group_005')).toBeVisible()
   expect(await rows(page).count()).toBeLessThan(60)
   await expect(tabBadge(page)).toHaveText('99+')
 })

@@ -4,6 +4,8 @@ import { parseEnv } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import {
+  CLOUD_IM_SOURCES,
+  CLOUD_RTC_SOURCES,
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
   vantIconFontInlineOnly,
@@ -59,18 +61,27 @@ describe('the production build’s Content-Security-Policy', () => {
     expect(d['default-src']).toEqual(["'self'"])
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['base-uri']).toEqual(["'self'"])
-    expect(policy).not.toMatch(/unsafe-eval|\bws:|wss:|\*(?!\.)/)
+    // No bare scheme source ("ws:", "wss:") and no wildcard but a host's leading label.
+    expect(policy).not.toMatch(/unsafe-eval|(^|\s)wss?:(\s|;|$)|\bws:\/\/|\*(?!\.)/)
   })
 
-  it('connects to the release gateway, the object store and the agreement pages only', () => {
+  it('connects to the release gateway, the object store, the agreement pages, the IM service and the cloud room only', () => {
     expect([...d['connect-src']!].sort()).toEqual(
       [
         "'self'",
         'https://gateway.qura-hospital.cn',
         'https://qura-1300000000.cos.ap-shanghai.myqcloud.com',
         'https://www.qura-hospital.cn',
+        ...CLOUD_IM_SOURCES,
+        ...CLOUD_RTC_SOURCES,
       ].sort(),
     )
+  })
+
+  it('reaches the IM service and the cloud room over their secure sockets and https only', () => {
+    for (const source of [...CLOUD_IM_SOURCES, ...CLOUD_RTC_SOURCES])
+      expect(source).toMatch(/^(wss|https):\/\/(\*\.)?[a-z0-9.-]+$/)
+    expect(CLOUD_IM_SOURCES).toContain('wss://wss.im.qcloud.com')
   })
 
   it('shows faces, uploads and captures from any https host or as blob:/data:, and frames web pages', () => {
@@ -87,9 +98,9 @@ describe('the policy for other settings', () => {
   it.each([
     ['the demo build: everything on its own origin', demo, ["'self'"]],
     [
-      'a TEST build without a gateway asks its own origin',
+      'a TEST build without a gateway asks its own origin (and the IM service)',
       { VITE_APP_CHANNEL: 'TEST', VITE_COS_DOMAIN: '/cos', VITE_AGREEMENT_URL: '/a', VITE_PRIVACY_URL: '/p' },
-      ["'self'"],
+      ["'self'", ...CLOUD_IM_SOURCES, ...CLOUD_RTC_SOURCES],
     ],
     [
       'a DEV gateway on a LAN address keeps its port; a bare store domain admits its buckets',
@@ -101,7 +112,13 @@ describe('the policy for other settings', () => {
         VITE_AGREEMENT_URL: '/a',
         VITE_PRIVACY_URL: '/p',
       },
-      ["'self'", 'http://192.168.1.5:8080', 'https://*.myqcloud.com'],
+      [
+        "'self'",
+        'http://192.168.1.5:8080',
+        'https://*.myqcloud.com',
+        ...CLOUD_IM_SOURCES,
+        ...CLOUD_RTC_SOURCES,
+      ],
     ],
   ])('%s', (_, env, expected) => {
     expect(connect(env)).toEqual(expected)

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { server } from '@/demo/server'
 import { takeVueWarningFaults, vueWarned } from '@/demo/testing/vueWarnings'
+import { installImSdk } from '@/platform/im'
+import { LocalImSdk } from '@/platform/im/LocalImSdk'
+import { LocalImWorld } from '@/platform/im/LocalImWorld'
+
+// Every test file starts on a local IM client with an empty world; a test installs its own world
+// when it needs one.
+installImSdk(new LocalImSdk(new LocalImWorld()))
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())

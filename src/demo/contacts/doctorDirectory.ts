@@ -1,6 +1,7 @@
 import { demoDoctors } from '../login/demoDoctors'
 import { DEMO_FRIENDS, DEMO_IM_USERS as U } from '../im/demoIm'
 import { demoFaceUrl } from './faces'
+import { REMOTE_DOCTORS } from '../remote-consultation/data'
 
 /**
  * One doctor of the platform's directory as the doctor search answers it: the keys the friends
@@ -91,6 +92,10 @@ export const DEMO_DIRECTORY: readonly DirectoryDoctor[] = [
       f.info[1],
       f.face ? demoFaceUrl(f.userID) : '',
     ),
+  ),
+  // The doctors only the remote consultations know ("dev" IM accounts).
+  ...REMOTE_DOCTORS.filter((d) => d.imId.startsWith('dev')).map((d) =>
+    doctor(d.imId, d.doctorId, d.doctorName, d.mobile, d.hospitalName, d.departmentName, d.headImg),
   ),
   // One number answers two doctors, so a search can find several.
   doctor(

@@ -489,8 +489,16 @@ export const consultationHandlers: RequestHandler[] = [
     if (doctor instanceof Response) return doctor
     const c = consultationOf(p)
     if (c instanceof Response) return c
-    const mine = c.advice.find((a) => a.doctorId === doctor.doctorId)
-    return ok(mine ? adviceRecord(mine) : null)
+    if (!c.participants.some((x) => x.doctorId === doctor.doctorId && takesPart(x)))
+      return fail('400', '您未参与该会诊')
+    // A doctor who has not advised yet gets his record with an empty text.
+    const mine = c.advice.find((a) => a.doctorId === doctor.doctorId) ?? {
+      doctorId: doctor.doctorId,
+      advise: '',
+      addtime: 0,
+      modifytime: 0,
+    }
+    return ok(adviceRecord(mine))
   }),
 
   http.post(api(P.conclusion), async ({ request }) => {

@@ -223,17 +223,15 @@ describe('demo work platform: data', () => {
     expect((await get(WORK_PATHS.recordInfo, { id: '7001' })).msg).toBe('该问诊暂无病历')
   })
 
-  it('finds the consultation of a remote-consultation group, and none for another group', async () => {
-    expect(
-      (
-        await post(
-          WORK_PATHS.consultByGroup,
-          { groupImId: 'remote_group_001' },
-          { groupImId: 'remote_group_001' },
-        )
-      ).data,
-    ).toMatchObject({ consultationId: '9001' })
-    expect((await post(WORK_PATHS.consultByGroup, {}, { groupImId: 'someone_else' })).data).toBeNull()
+  it.each([
+    ['remote_group_001', { consultationId: '9001', title: '李秀英 冠心病远程会诊' }],
+    ['remote_group_002', { consultationId: '9002', title: '王建国 心律失常远程会诊' }],
+    ['remote_group_003', { consultationId: '9003', title: '陈晓雨 支架术后远程会诊' }],
+    ['remote_group_005', { consultationId: '9005', title: '赵丽华 急性冠脉综合征远程会诊' }],
+    ['someone_else', null],
+  ])('finds the remote consultation of the group %s', async (groupImId, found) => {
+    const { data } = await post(WORK_PATHS.consultByGroup, { groupImId }, { groupImId })
+    expect(data).toEqual(found && { ...found, groupImId })
   })
 
   it.each([

@@ -175,6 +175,12 @@ export class LocalImSdk implements ImSdk {
     if (l) safely(() => l.onKickedOffline?.())
   }
 
+  emitUserSigExpired(): void {
+    this.status = ImLoginStatus.Logout
+    const l = this.sdkListener
+    if (l) safely(() => l.onUserSigExpired?.())
+  }
+
   forceStatus(status: ImLoginStatus): void {
     this.status = status
   }

@@ -1,22 +1,20 @@
 import type { ImSdk } from './ImSdk'
-import { LocalImSdk } from './LocalImSdk'
-import { LocalImWorld } from './LocalImWorld'
 
 export * from './ImSdk'
 
 let instance: ImSdk | null = null
 
 /**
- * The app's IM client. Without an installed one it is a local client on an empty world: the
- * cloud vendor's SDK is not part of this build, so a real-platform build signs in nowhere until
- * an adapter for it is installed with `installImSdk`.
+ * The app's IM client. There is no built-in one: start-up installs the cloud vendor's client in a
+ * build for a real platform and the demo platform's local world in the demo build; tests install
+ * a local client of their own.
  */
 export function imSdk(): ImSdk {
-  if (!instance) instance = new LocalImSdk(new LocalImWorld())
+  if (!instance) throw new Error('No IM client is installed (installImSdk)')
   return instance
 }
 
-/** Installs the IM client (the demo platform's local world, a test's own world, a vendor adapter). */
+/** Installs the IM client (the cloud vendor's, the demo platform's local world, a test's own). */
 export function installImSdk(sdk: ImSdk): void {
   instance = sdk
 }

@@ -1,0 +1,3 @@
+export const DEMO_FILES: string[]
+export const MARKERS: { text: string; from: string }[]
+export function demoCodeIn(dist: string): string[]

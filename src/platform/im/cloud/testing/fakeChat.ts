@@ -1,0 +1,629 @@
+/**
+ * A fake of the cloud IM web SDK for tests, typed by the SDK's own declarations: one in-memory
+ * service that several SDK instances (one per signed-in user) talk to. It answers the way the
+ * declarations and the SDK's documentation describe — `{ code: 0, data }` answers, rejections
+ * with `{ code, message }`, whole-list events — so the adapter can be exercised end to end.
+ */
+import type TencentCloudChat from '@tencentcloud/chat'
+import type { ChatSDK, Message } from '@tencentcloud/chat'
+import { T } from '../cloudRecords'
+
+type Used = Pick<
+  ChatSDK,
+  | 'on'
+  | 'off'
+  | 'setLogLevel'
+  | 'registerPlugin'
+  | 'login'
+  | 'logout'
+  | 'getLoginUser'
+  | 'isReady'
+  | 'getUserProfile'
+  | 'createTextMessage'
+  | 'createCustomMessage'
+  | 'createImageMessage'
+  | 'createAudioMessage'
+  | 'createVideoMessage'
+  | 'createFileMessage'
+  | 'createFaceMessage'
+  | 'createLocationMessage'
+  | 'sendMessage'
+  | 'getMessageList'
+  | 'setMessageRead'
+  | 'getConversationList'
+  | 'getConversationProfile'
+  | 'deleteConversation'
+  | 'getTotalUnreadMessageCount'
+  | 'getFriendList'
+  | 'checkFriend'
+  | 'getFriendProfile'
+  | 'addFriend'
+  | 'deleteFriend'
+  | 'getFriendApplicationList'
+  | 'setFriendApplicationRead'
+  | 'acceptFriendApplication'
+  | 'refuseFriendApplication'
+  | 'createGroup'
+  | 'getGroupList'
+  | 'getGroupProfile'
+  | 'updateGroupProfile'
+  | 'getGroupMemberList'
+  | 'addGroupMember'
+  | 'deleteGroupMember'
+  | 'dismissGroup'
+  | 'addSignalingListener'
+  | 'removeSignalingListener'
+  | 'invite'
+  | 'inviteInGroup'
+  | 'accept'
+  | 'reject'
+  | 'cancel'
+>
+
+/** A rejection as the SDK makes one. */
+export function sdkError(code: number, message: string): Error & { code: number } {
+  return Object.assign(new Error(message), { code })
+}
+
+type Handler = (event: { name: string; data: unknown }) => void
+type Options = Parameters<ChatSDK['createTextMessage']>[0]
+
+interface ConvState {
+  unreadCount: number
+  hidden: boolean
+}
+
+interface Invitation {
+  inviteID: string
+  inviter: string
+  groupID: string
+  inviteeList: string[]
+  pending: Set<string>
+}
+
+/** The service: accounts, messages, conversations and invitations of every fake SDK instance. */
+export class FakeCloud {
+  readonly accounts = new Map<string, { sig: string; nick?: string }>()
+  readonly clients = new Map<string, FakeChat>()
+  /** Messages per conversation key ("C2C a|b" or "GROUP id"), oldest first. */
+  readonly messages = new Map<string, Message[]>()
+  readonly conversations = new Map<string, Map<string, ConvState>>()
+  readonly invitations = new Map<string, Invitation>()
+  readonly groups = new Map<string, { name: string; type: string; members: Map<string, string> }>()
+  private seq = 0
+  /** Seconds; each message takes the next second. */
+  clock = 1_700_000_000
+  /** How many messages one history answer holds (the web SDK's own page). */
+  pageSize = 15
+
+  addAccount(userID: string, sig: string, nick?: string): void {
+    this.accounts.set(userID, { sig, nick })
+  }
+
+  next(prefix: string): string {
+    this.seq += 1
+    return `${prefix}-${this.seq}`
+  }
+
+  convKey(conversationID: string, me: string): string {
+    if (conversationID.startsWith('GROUP')) return conversationID
+    return `C2C ${[me, conversationID.slice(3)].sort().join('|')}`
+  }
+
+  convOf(user: string): Map<string, ConvState> {
+    let m = this.conversations.get(user)
+    if (!m) this.conversations.set(user, (m = new Map()))
+    return m
+  }
+
+  /** The message as `viewer` sees it. */
+  view(m: Message, viewer: string): Message {
+    const out = structuredClone(m)
+    out.flow = m.from === viewer ? 'out' : 'in'
+    if (m.conversationType === T.CONV_C2C) out.conversationID = `C2C${m.from === viewer ? m.to : m.from}`
+    return out
+  }
+
+  conversationRecord(user: string, cloudId: string): Record<string, unknown> {
+    const state = this.convOf(user).get(cloudId) ?? { unreadCount: 0, hidden: false }
+    const list = this.messages.get(this.convKey(cloudId, user)) ?? []
+    const last = list[list.length - 1]
+    const peer = cloudId.slice(3)
+    return {
+      conversationID: cloudId,
+      type: cloudId.startsWith('GROUP') ? T.CONV_GROUP : T.CONV_C2C,
+      unreadCount: state.unreadCount,
+      lastMessage: last
+        ? {
+            lastTime: last.time,
+            fromAccount: last.from,
+            type: last.type,
+            payload: last.payload,
+            isPeerRead: last.isPeerRead,
+          }
+        : {},
+      userProfile: cloudId.startsWith('C2C')
+        ? { userID: peer, nick: this.accounts.get(peer)?.nick ?? '' }
+        : undefined,
+      groupProfile: cloudId.startsWith('GROUP')
+        ? {
+            groupID: cloudId.slice(5),
+            name: this.groups.get(cloudId.slice(5))?.name ?? '',
+            type: this.groups.get(cloudId.slice(5))?.type,
+          }
+        : undefined,
+    }
+  }
+
+  conversationList(user: string): Record<string, unknown>[] {
+    const list = [...this.convOf(user)]
+      .filter(([, s]) => !s.hidden)
+      .map(([id]) => this.conversationRecord(user, id))
+    const time = (c: Record<string, unknown>) =>
+      Number((c.lastMessage as { lastTime?: number }).lastTime ?? 0)
+    return list.sort((a, b) => time(b) - time(a))
+  }
+
+  totalUnread(user: string): number {
+    return [...this.convOf(user).values()].filter((s) => !s.hidden).reduce((n, s) => n + s.unreadCount, 0)
+  }
+
+  tellConversations(user: string): void {
+    const client = this.clients.get(user)
+    if (!client) return
+    client.emit('onConversationListUpdated', this.conversationList(user))
+    client.emit('onTotalUnreadMessageCountUpdated', this.totalUnread(user))
+  }
+
+  deliver(m: Message): void {
+    const isGroup = m.conversationType === T.CONV_GROUP
+    const key = isGroup ? `GROUP${m.to}` : this.convKey(`C2C${m.to}`, m.from)
+    const list = this.messages.get(key) ?? []
+    list.push(m)
+    this.messages.set(key, list)
+    const receivers = isGroup ? [...(this.groups.get(m.to)?.members.keys() ?? [])] : [m.from, m.to]
+    for (const user of receivers) {
+      const cloudId = isGroup ? `GROUP${m.to}` : `C2C${user === m.from ? m.to : m.from}`
+      const state = this.convOf(user).get(cloudId) ?? { unreadCount: 0, hidden: false }
+      state.hidden = false
+      if (user !== m.from) state.unreadCount += 1
+      this.convOf(user).set(cloudId, state)
+      if (user !== m.from) this.clients.get(user)?.emit('onMessageReceived', [this.view(m, user)])
+      this.tellConversations(user)
+    }
+  }
+
+  signal(user: string, event: string, data: unknown): void {
+    this.clients.get(user)?.emitSignal(event, data)
+  }
+}
+
+/** One SDK instance of the fake service. */
+export class FakeChat implements Used {
+  private readonly handlers = new Map<string, Set<Handler>>()
+  private readonly signalHandlers = new Map<string, Set<Handler>>()
+  user = ''
+  ready = false
+  readonly plugins: Record<string, unknown>[] = []
+  logLevel = -1
+
+  constructor(
+    readonly cloud: FakeCloud,
+    readonly sdkAppID: number,
+  ) {}
+
+  emit(name: string, data: unknown): void {
+    for (const h of [...(this.handlers.get(name) ?? [])]) h({ name, data })
+  }
+
+  emitSignal(name: string, data: unknown): void {
+    for (const h of [...(this.signalHandlers.get(name) ?? [])]) h({ name, data })
+  }
+
+  on(eventName: string, handler: Handler): void {
+    const set = this.handlers.get(eventName) ?? new Set()
+    set.add(handler)
+    this.handlers.set(eventName, set)
+  }
+  off(eventName: string, handler: Handler): void {
+    this.handlers.get(eventName)?.delete(handler)
+  }
+  setLogLevel(level: number): void {
+    this.logLevel = level
+  }
+  registerPlugin(options: object): void {
+    this.plugins.push(options as Record<string, unknown>)
+  }
+
+  private need(): string {
+    if (!this.ready) throw sdkError(2999, 'SDK is not ready')
+    return this.user
+  }
+
+  async login(options: { userID: string; userSig: string }): Promise<unknown> {
+    const account = this.cloud.accounts.get(options.userID)
+    if (!account) throw sdkError(70107, 'account not found')
+    if (account.sig !== options.userSig) throw sdkError(70001, 'userSig expired')
+    this.user = options.userID
+    this.cloud.clients.set(this.user, this)
+    // The service synchronises after the login answer.
+    setTimeout(() => {
+      this.ready = true
+      this.emit('sdkStateReady', {})
+    }, 0)
+    return { code: 0, data: { repeatLogin: false } }
+  }
+  async logout(): Promise<void> {
+    this.ready = false
+    this.cloud.clients.delete(this.user)
+    this.user = ''
+  }
+  getLoginUser(): string {
+    return this.user
+  }
+  isReady(): boolean {
+    return this.ready
+  }
+
+  async getUserProfile(options: { userIDList: string[] }): Promise<unknown> {
+    this.need()
+    return {
+      code: 0,
+      data: options.userIDList
+        .filter((id) => this.cloud.accounts.has(id))
+        .map((id) => ({
+          userID: id,
+          nick: this.cloud.accounts.get(id)?.nick ?? '',
+          avatar: '',
+          profileCustomField: [],
+        })),
+    }
+  }
+
+  private make(type: string, options: Options): Message {
+    const me = this.user
+    const group = options.conversationType === T.CONV_GROUP
+    const message = {
+      ID: this.cloud.next(me),
+      type,
+      payload: structuredClone(
+        type === T.MSG_IMAGE
+          ? { uuid: 'local', imageInfoArray: [{ url: 'blob:local', width: 0, height: 0, sizeType: 1 }] }
+          : type === T.MSG_AUDIO || type === T.MSG_VIDEO || type === T.MSG_FILE
+            ? { fileName: (options.payload as { file?: File }).file?.name ?? '' }
+            : options.payload,
+      ),
+      conversationID: group ? `GROUP${options.to}` : `C2C${options.to}`,
+      conversationType: options.conversationType,
+      to: options.to,
+      from: me,
+      flow: 'out',
+      time: 0,
+      status: 'unSend',
+      isPeerRead: false,
+      nick: this.cloud.accounts.get(me)?.nick ?? '',
+      avatar: '',
+    } as unknown as Message
+    ;(message as unknown as { onProgress?: unknown }).onProgress = options.onProgress
+    return message
+  }
+  createTextMessage(options: Options): Message {
+    return this.make(T.MSG_TEXT, options)
+  }
+  createCustomMessage(options: Options): Message {
+    return this.make(T.MSG_CUSTOM, options)
+  }
+  createImageMessage(options: Options): Message {
+    return this.make(T.MSG_IMAGE, options)
+  }
+  createAudioMessage(options: Options): Message {
+    return this.make(T.MSG_AUDIO, options)
+  }
+  createVideoMessage(options: Options): Message {
+    return this.make(T.MSG_VIDEO, options)
+  }
+  createFileMessage(options: Options): Message {
+    return this.make(T.MSG_FILE, options)
+  }
+  createFaceMessage(options: Options): Message {
+    return this.make(T.MSG_FACE, options)
+  }
+  createLocationMessage(options: Options): Message {
+    return this.make(T.MSG_LOCATION, options)
+  }
+
+  async sendMessage(message: Message): Promise<unknown> {
+    this.need()
+    const onProgress = (message as unknown as { onProgress?: (p: number) => void }).onProgress
+    if (onProgress) {
+      onProgress(0.5)
+      onProgress(1)
+    }
+    const group = message.conversationType === T.CONV_GROUP
+    if (!group && !this.cloud.accounts.has(message.to)) {
+      message.status = 'fail'
+      throw Object.assign(sdkError(20003, 'invalid receiver'), { data: { message } })
+    }
+    message.status = 'success'
+    message.time = this.cloud.clock++
+    const stored = structuredClone({ ...message, onProgress: undefined }) as Message
+    this.cloud.deliver(stored)
+    return { code: 0, data: { message: this.cloud.view(stored, this.user) } }
+  }
+
+  async getMessageList(options: { conversationID: string; nextReqMessageID?: string }): Promise<unknown> {
+    const me = this.need()
+    const all = this.cloud.messages.get(this.cloud.convKey(options.conversationID, me)) ?? []
+    let end = all.length
+    if (options.nextReqMessageID) {
+      end = all.findIndex((m) => m.ID === options.nextReqMessageID)
+      if (end < 0) throw sdkError(2000, 'no such message')
+    }
+    const start = Math.max(0, end - this.cloud.pageSize)
+    const page = all.slice(start, end).map((m) => this.cloud.view(m, me))
+    return {
+      code: 0,
+      data: { messageList: page, nextReqMessageID: page[0]?.ID ?? '', isCompleted: start === 0 },
+    }
+  }
+
+  async setMessageRead(options: { conversationID: string }): Promise<unknown> {
+    const me = this.need()
+    const state = this.cloud.convOf(me).get(options.conversationID)
+    if (state) state.unreadCount = 0
+    if (options.conversationID.startsWith('C2C')) {
+      const peer = options.conversationID.slice(3)
+      const read = (this.cloud.messages.get(this.cloud.convKey(options.conversationID, me)) ?? []).filter(
+        (m) => m.from === peer && !m.isPeerRead,
+      )
+      for (const m of read) m.isPeerRead = true
+      if (read.length)
+        this.cloud.clients.get(peer)?.emit(
+          'onMessageReadByPeer',
+          read.map((m) => this.cloud.view(m, peer)),
+        )
+    }
+    this.cloud.tellConversations(me)
+    return { code: 0, data: {} }
+  }
+
+  async getConversationList(): Promise<unknown> {
+    const me = this.need()
+    return { code: 0, data: { conversationList: this.cloud.conversationList(me), isSyncCompleted: true } }
+  }
+
+  async getConversationProfile(conversationID: string): Promise<unknown> {
+    const me = this.need()
+    if (conversationID.startsWith('C2C') && !this.cloud.accounts.has(conversationID.slice(3)))
+      throw sdkError(2500, 'no such conversation')
+    return { code: 0, data: { conversation: this.cloud.conversationRecord(me, conversationID) } }
+  }
+
+  async deleteConversation(options: string | { conversationIDList: string[] }): Promise<unknown> {
+    const me = this.need()
+    const ids = typeof options === 'string' ? [options] : options.conversationIDList
+    for (const id of ids) {
+      const state = this.cloud.convOf(me).get(id)
+      if (state) state.hidden = true
+    }
+    this.emit('onTotalUnreadMessageCountUpdated', this.cloud.totalUnread(me))
+    return { code: 0, data: { conversationIDList: ids } }
+  }
+
+  getTotalUnreadMessageCount(): number {
+    return this.ready ? this.cloud.totalUnread(this.user) : 0
+  }
+
+  // Friends, groups: answered per test (vi.spyOn) where a test needs them.
+  async getFriendList(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: [] }
+  }
+  async checkFriend(options: { userIDList: string[] }): Promise<unknown> {
+    this.need()
+    return {
+      code: 0,
+      data: {
+        successUserIDList: options.userIDList.map((userID) => ({
+          userID,
+          code: 0,
+          relation: T.SNS_TYPE_NO_RELATION,
+        })),
+        failureUserIDList: [],
+      },
+    }
+  }
+  async getFriendProfile(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: { friendList: [], failureUserIDList: [] } }
+  }
+  async addFriend(options: { to: string }): Promise<unknown> {
+    this.need()
+    return { code: 0, data: { userID: options.to, code: 0, message: '' } }
+  }
+  async deleteFriend(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: { successUserIDList: [], failureUserIDList: [] } }
+  }
+  async getFriendApplicationList(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: { friendApplicationList: [], unreadCount: 0 } }
+  }
+  async setFriendApplicationRead(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: {} }
+  }
+  async acceptFriendApplication(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: {} }
+  }
+  async refuseFriendApplication(): Promise<unknown> {
+    this.need()
+    return { code: 0, data: {} }
+  }
+
+  async createGroup(options: {
+    name: string
+    type: TencentCloudChat.TYPES
+    memberList?: { userID: string; role?: string }[]
+  }): Promise<unknown> {
+    const me = this.need()
+    const groupID = this.cloud.next('@TGS#')
+    const members = new Map<string, string>([[me, T.GRP_MBR_ROLE_OWNER]])
+    for (const m of options.memberList ?? []) members.set(m.userID, m.role ?? T.GRP_MBR_ROLE_MEMBER)
+    this.cloud.groups.set(groupID, { name: options.name, type: String(options.type), members })
+    return { code: 0, data: { group: { groupID, name: options.name, type: options.type } } }
+  }
+  async getGroupList(): Promise<unknown> {
+    const me = this.need()
+    return {
+      code: 0,
+      data: {
+        groupList: [...this.cloud.groups]
+          .filter(([, g]) => g.members.has(me))
+          .map(([groupID, g]) => ({
+            groupID,
+            name: g.name,
+            type: g.type,
+            selfInfo: { role: g.members.get(me) },
+          })),
+      },
+    }
+  }
+  async getGroupProfile(options: { groupID: string }): Promise<unknown> {
+    this.need()
+    const g = this.cloud.groups.get(options.groupID)
+    if (!g) throw sdkError(10010, 'group not found')
+    return {
+      code: 0,
+      data: { group: { groupID: options.groupID, name: g.name, type: g.type, memberCount: g.members.size } },
+    }
+  }
+  async updateGroupProfile(options: { groupID: string; name?: string }): Promise<unknown> {
+    this.need()
+    const g = this.cloud.groups.get(options.groupID)
+    if (!g) throw sdkError(10010, 'group not found')
+    if (options.name !== undefined) g.name = options.name
+    return { code: 0, data: { group: { groupID: options.groupID } } }
+  }
+  async getGroupMemberList(options: {
+    groupID: string
+    count?: number
+    offset?: number | string
+  }): Promise<unknown> {
+    this.need()
+    const g = this.cloud.groups.get(options.groupID)
+    if (!g) throw sdkError(10010, 'group not found')
+    const start = Number(options.offset ?? 0)
+    const list = [...g.members].slice(start, start + (options.count ?? 15))
+    return {
+      code: 0,
+      data: {
+        memberList: list.map(([userID, role]) => ({
+          userID,
+          role,
+          nick: '',
+          avatar: '',
+          memberCustomField: [],
+        })),
+        offset: 0,
+      },
+    }
+  }
+  async addGroupMember(options: { groupID: string; userIDList: string[] }): Promise<unknown> {
+    this.need()
+    const g = this.cloud.groups.get(options.groupID)
+    if (!g) throw sdkError(10010, 'group not found')
+    const added = options.userIDList.filter((u) => this.cloud.accounts.has(u) && !g.members.has(u))
+    for (const u of added) g.members.set(u, T.GRP_MBR_ROLE_MEMBER)
+    return { code: 0, data: { successUserIDList: added, failureUserIDList: [], existedUserIDList: [] } }
+  }
+  async deleteGroupMember(options: { groupID: string; userIDList: string[] }): Promise<unknown> {
+    this.need()
+    const g = this.cloud.groups.get(options.groupID)
+    if (!g) throw sdkError(10010, 'group not found')
+    for (const u of options.userIDList) g.members.delete(u)
+    return { code: 0, data: {} }
+  }
+  async dismissGroup(groupID: string): Promise<unknown> {
+    this.need()
+    if (!this.cloud.groups.delete(groupID)) throw sdkError(10010, 'group not found')
+    return { code: 0, data: { groupID } }
+  }
+
+  addSignalingListener(eventName: string, handler: Handler): void {
+    const set = this.signalHandlers.get(eventName) ?? new Set()
+    set.add(handler)
+    this.signalHandlers.set(eventName, set)
+  }
+  removeSignalingListener(eventName: string, handler: Handler): void {
+    this.signalHandlers.get(eventName)?.delete(handler)
+  }
+
+  private open(inviteeList: string[], groupID: string, data: string): string {
+    const inviter = this.need()
+    const inviteID = this.cloud.next('invite')
+    this.cloud.invitations.set(inviteID, {
+      inviteID,
+      inviter,
+      groupID,
+      inviteeList,
+      pending: new Set(inviteeList),
+    })
+    for (const user of inviteeList)
+      setTimeout(
+        () =>
+          this.cloud.signal(user, 'newInvitationReceived', { inviteID, inviter, groupID, inviteeList, data }),
+        0,
+      )
+    return inviteID
+  }
+  async invite(options: { userID: string; data?: string }): Promise<unknown> {
+    if (!this.cloud.accounts.has(options.userID)) throw sdkError(70107, 'account not found')
+    return { code: 0, data: { inviteID: this.open([options.userID], '', options.data ?? '') } }
+  }
+  async inviteInGroup(options: { groupID: string; inviteeList: string[]; data?: string }): Promise<unknown> {
+    return {
+      code: 0,
+      data: { inviteID: this.open(options.inviteeList, options.groupID, options.data ?? '') },
+    }
+  }
+  private settle(
+    inviteID: string,
+    answer: 'ts_invitee_accepted' | 'ts_invitee_rejected',
+    data?: string,
+  ): unknown {
+    const me = this.need()
+    const inv = this.cloud.invitations.get(inviteID)
+    if (!inv || !inv.pending.delete(me)) throw sdkError(8010, 'invitation not found')
+    if (!inv.pending.size) this.cloud.invitations.delete(inviteID)
+    this.cloud.signal(inv.inviter, answer, {
+      inviteID,
+      inviter: inv.inviter,
+      groupID: inv.groupID,
+      invitee: me,
+      data: data ?? '',
+    })
+    return { code: 0, data: { inviteID } }
+  }
+  async accept(options: { inviteID: string; data?: string }): Promise<unknown> {
+    return this.settle(options.inviteID, 'ts_invitee_accepted', options.data)
+  }
+  async reject(options: { inviteID: string; data?: string }): Promise<unknown> {
+    return this.settle(options.inviteID, 'ts_invitee_rejected', options.data)
+  }
+  async cancel(options: { inviteID: string; data?: string }): Promise<unknown> {
+    const me = this.need()
+    const inv = this.cloud.invitations.get(options.inviteID)
+    if (!inv || inv.inviter !== me) throw sdkError(8010, 'invitation not found')
+    this.cloud.invitations.delete(options.inviteID)
+    for (const user of inv.pending)
+      this.cloud.signal(user, 'ts_invitation_cancelled', {
+        inviteID: inv.inviteID,
+        inviter: me,
+        groupID: inv.groupID,
+        data: options.data ?? '',
+      })
+    return { code: 0, data: { inviteID: options.inviteID } }
+  }
+}
