@@ -45,6 +45,17 @@ describe('openChat', () => {
     await expect(openChat('c2c_patient_1')).resolves.toBe(true)
   })
 
+  it('tells the opener once the chat has closed', async () => {
+    let close!: () => void
+    vi.spyOn(Navigator, 'push').mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))))
+    const onClosed = vi.fn()
+    await expect(openChat('c2c_patient_1', '9001', true, onClosed)).resolves.toBe(true)
+    await Promise.resolve()
+    expect(onClosed).not.toHaveBeenCalled()
+    close()
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1))
+  })
+
   it.each([
     ['an unknown peer', () => undefined, 'c2c_nobody'],
     [

@@ -6,12 +6,14 @@ import { imSdk } from '@/platform/im'
  * Opens the chat of a conversation key ("c2c_" + user id or "group_" + group id) for every screen
  * that holds only the key: the IM SDK's conversation record first, then the chat page with it.
  * Resolves true once the chat is pushed (not when it closes), false when the SDK has no such
- * conversation or fails; then nothing is pushed.
+ * conversation or fails; then nothing is pushed. `onClosed` runs once the pushed chat has left the
+ * stack, for a screen that reloads when the doctor comes back.
  */
 export async function openChat(
   conversationID: string,
   consultId?: string | null,
   isTodoctor?: boolean,
+  onClosed?: () => void,
 ): Promise<boolean> {
   let conversation
   try {
@@ -21,6 +23,11 @@ export async function openChat(
     return false
   }
   if (!conversation || typeof conversation !== 'object') return false
-  void Navigator.push('QURASessionPage', { conversation, consultId, isTodoctor: isTodoctor ?? false })
+  const closed = Navigator.push('QURASessionPage', {
+    conversation,
+    consultId,
+    isTodoctor: isTodoctor ?? false,
+  })
+  if (onClosed) void closed.then(() => onClosed())
   return true
 }

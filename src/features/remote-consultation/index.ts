@@ -7,3 +7,4 @@ export {
   type ConsultationDetailItem,
 } from './HuizhenApi'
 export { suppleUpdate, suppleOf } from './suppleUpdate'
+export { default as RemoteHuizhenFooter } from './chat/RemoteHuizhenFooter.vue'

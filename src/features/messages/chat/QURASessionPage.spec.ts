@@ -154,4 +154,39 @@ describe('QURASessionPage', () => {
     await settle()
     expect(page.find('.chat-more-view').exists()).toBe(false)
   })
+
+  it.each([
+    ['a remote consultation', '9001', 'DoctorListPage', { consultId: '9001' }, true],
+    ['a team', null, 'GroupDetailPage', { groupID: 'g_team' }, false],
+  ])('a group chat of %s: the participants button and footer', async (_, consultId, page, props, footer) => {
+    world.createGroup(DOCTOR, { groupID: 'g_team', groupType: 'Work', groupName: '会诊群' })
+    void Navigator.push('QURASessionPage', {
+      conversation: {
+        conversationID: 'group_g_team',
+        type: 2,
+        groupID: 'g_team',
+        showName: '会诊群',
+        unreadCount: 0,
+      },
+      consultId,
+    })
+    await vi.waitFor(() => expect(app.findAll('[data-testid="chat-page"]')).toHaveLength(1))
+    await settle()
+    expect(topPage().find('[data-testid="remote-footer"]').exists()).toBe(footer)
+    if (footer)
+      expect(
+        topPage()
+          .findAll('[data-testid="remote-footer"] button')
+          .map((b) => b.text()),
+      ).toEqual(['会诊信息', '补充资料', '会诊结论'])
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    await topPage().find('[data-testid="chat-participants"]').trigger('click')
+    expect(push).toHaveBeenCalledWith(page, props)
+  })
+
+  it('a one-to-one chat has neither participants button nor remote footer', async () => {
+    await open('p_a', '甲')
+    expect(topPage().find('[data-testid="chat-participants"]').exists()).toBe(false)
+    expect(topPage().find('[data-testid="remote-footer"]').exists()).toBe(false)
+  })
 })
