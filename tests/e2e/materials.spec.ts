@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, settled, signIn, test, type Page } from './helpers'
+import { expect, openWorkTab, settled, signIn, test, workTab, type Page } from './helpers'
 import { Touch } from './touch'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
@@ -10,20 +10,38 @@ const webm = readFileSync('src/demo/im/assets/demo-video.webm')
 const png = readFileSync('src/demo/remote-consultation/assets/material-chest.png')
 const pdf = readFileSync('src/demo/remote-consultation/assets/material-report.pdf')
 
-/** Signed in as 陈志远, the remote consultation's group chat of 李秀英. */
+/** Signed in as 陈志远: 工作台 → 在线会诊 → "进入会诊" of 李秀英's consultation, its group chat. */
+async function openConsultationChat(page: Page): Promise<void> {
+  await signIn(page)
+  await openWorkTab(page)
+  await workTab(page).locator('[data-tile="在线会诊"]').click()
+  const card = top(page).getByTestId('remote-card').filter({ hasText: '订单编号：9001' }).first()
+  await card.getByRole('button', { name: '进入会诊' }).click()
+  await expect(chat(page)).toBeVisible()
+}
+
+/** Signed in as 陈志远: the same group chat from the messages tab. */
 async function openGroupChat(page: Page): Promise<void> {
   await signIn(page)
   await page.locator('.home__page[data-tab="0"] [data-conversation="group_remote_group_001"]').click()
   await expect(chat(page)).toBeVisible()
 }
 
-/** From the group chat: its materials page, through the footer's "补充资料" or a file message. */
-async function openMaterials(page: Page, file = '外院检查链接'): Promise<void> {
-  const footer = chat(page).getByText('补充资料', { exact: true })
-  if (await footer.isVisible()) await footer.click()
-  else await chat(page).locator('.chat-file-bubble', { hasText: file }).last().click()
+async function materialsShown(page: Page): Promise<void> {
   await expect(top(page).locator('.huizhen-ziliao')).toBeVisible()
   await expect(rows(page).first()).toBeVisible()
+}
+
+/** The footer's "补充资料". */
+async function openMaterials(page: Page): Promise<void> {
+  await chat(page).getByTestId('remote-footer').getByText('补充资料').click()
+  await materialsShown(page)
+}
+
+/** A file message of the group opens the same page. */
+async function openMaterialsByFile(page: Page, file: string): Promise<void> {
+  await chat(page).locator('.chat-file-bubble', { hasText: file }).last().click()
+  await materialsShown(page)
 }
 
 async function openTile(page: Page, title: string): Promise<void> {
@@ -33,7 +51,7 @@ async function openTile(page: Page, title: string): Promise<void> {
 }
 
 test('materials: three files sent from the plus show in the chat and on reopening', async ({ page }) => {
-  await openGroupChat(page)
+  await openConsultationChat(page)
   await openMaterials(page)
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first()).toContainText('外院检查链接')
@@ -59,10 +77,11 @@ test('materials: three files sent from the plus show in the chat and on reopenin
   await expect(chat(page)).toBeVisible()
   await expect(chat(page).locator('.chat-file-bubble', { hasText: 'c.pdf' })).toBeVisible()
   await expect(chat(page).locator('.chat-item.is-own .chat-video-bubble').last()).toBeVisible()
+  await chat(page).locator('.chat-file-bubble', { hasText: 'c.pdf' }).scrollIntoViewIfNeeded()
   await settled(page)
   await shot(page, 'chat-after-send')
 
-  await openMaterials(page, 'c.pdf')
+  await openMaterialsByFile(page, 'c.pdf')
   // Newest first: the three just registered (in the order their sends ended), by the signed-in doctor.
   await expect(rows(page).filter({ hasText: 'c.pdf' })).toContainText('陈志远/')
   const kinds = await rows(page).evaluateAll((els) =>
@@ -79,7 +98,7 @@ test('materials: a file opens outside only at a web address; a picture saves on 
   page,
 }) => {
   await openGroupChat(page)
-  await openMaterials(page)
+  await openMaterialsByFile(page, '外院检查链接')
 
   await openTile(page, '文件')
   await expect(rows(page)).toHaveCount(10)
