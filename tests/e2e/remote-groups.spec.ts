@@ -10,9 +10,8 @@ test('the remote consultations’ groups are conversations of the doctors taking
 }, testInfo) => {
   await signIn(page)
   await expect(row(page, 'group_remote_group_001')).toContainText('李秀英 冠心病远程会诊')
-  await expect(row(page, 'group_remote_group_001')).toContainText(
-    '好的，CTA已经预约，结果出来后补充到资料里。',
-  )
+  // Its materials came after the talk: the last message is a file.
+  await expect(row(page, 'group_remote_group_001')).toContainText('[文件]')
   await expect(row(page, 'group_remote_group_002')).toContainText('王建国 心律失常远程会诊')
   await expect(row(page, 'group_remote_group_005')).toContainText('感谢各位，会诊结论已填写。')
   // 孙悦's consultation is not his.

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw'
+import { HttpResponse, bypass, http } from 'msw'
 import { api, ok } from '../envelope'
 
 /** The demo store's bucket; its public address is the `/demo-cos` path of the demo build. */
@@ -51,6 +51,32 @@ export function byteRange(
   }
   if (start >= total || end < start) return 'unsatisfiable'
   return { start, end }
+}
+
+/**
+ * Objects the demo store holds from the start, by object key: each is read from a file bundled
+ * with the demo (its address and type) the first time it is asked for.
+ */
+export const demoSeededObjects = new Map<string, { source: string; type: string }>()
+
+async function seededObject(key: string): Promise<StoredObject | undefined> {
+  const seed = demoSeededObjects.get(key)
+  if (!seed || typeof location === 'undefined') return undefined
+  try {
+    const answer = await fetch(bypass(new URL(seed.source, location.href).href))
+    if (!answer.ok) return undefined
+    const object = { body: await answer.arrayBuffer(), type: seed.type }
+    demoObjects.set(key, object)
+    return object
+  } catch {
+    return undefined
+  }
+}
+
+/** The public address of an object key of the demo store. */
+export function demoObjectUrl(key: string): string {
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost'
+  return `${origin}/demo-cos/${key.split('/').map(encodeURIComponent).join('/')}`
 }
 
 let imFileSeq = 0
@@ -121,9 +147,9 @@ export const cosHandlers = [
     return new HttpResponse(null, { status: 200, headers: { ETag: `"${randomText(32)}"` } })
   }),
 
-  http.get('*/demo-cos/*', ({ request }) => {
+  http.get('*/demo-cos/*', async ({ request }) => {
     const key = keyOf(request.url)
-    const object = key ? demoObjects.get(key) : undefined
+    const object = key ? (demoObjects.get(key) ?? (await seededObject(key))) : undefined
     if (!object) return storeError(404, 'NoSuchKey')
     const total = object.body.byteLength
     const range = byteRange(request.headers.get('range'), total)

@@ -1,7 +1,13 @@
 import { ImGroupRole } from '@/platform/im/ImSdk'
 import type { LocalImWorld } from '@/platform/im/LocalImWorld'
-import { contentToBody } from '@/platform/im/LocalImWorld'
+import { contentToBody, type ImContent } from '@/platform/im/LocalImWorld'
 import { REMOTE_DOCTORS, seededRemoteGroups, takesPart } from '../remote-consultation/data'
+import {
+  SEEDED_MATERIAL_GROUP,
+  seededMaterials,
+  seededMaterialTime,
+  type SeededMaterial,
+} from '../remote-consultation/materialSeed'
 
 /** What the seeded remote-consultation groups have said, oldest first (minutes after creation). */
 const GROUP_TALK: Record<string, [string, number, string][]> = {
@@ -23,6 +29,13 @@ const GROUP_TALK: Record<string, [string, number, string][]> = {
     ['10003', 20, '影像已看，左前降支中段重度狭窄。'],
     ['10001', 170, '感谢各位，会诊结论已填写。'],
   ],
+}
+
+/** A seeded material as the message that brought it into the group. */
+function materialContent(m: SeededMaterial): ImContent {
+  if (m.type === 'Image') return { kind: 'image', url: m.url, width: 480, height: 360 }
+  if (m.type === 'Video') return { kind: 'video', url: m.url, duration: 3, snapshotUrl: m.coverImage }
+  return { kind: 'file', url: m.url, fileName: m.name, fileSize: 0 }
 }
 
 /**
@@ -55,6 +68,14 @@ export function seedRemoteGroups(world: LocalImWorld): void {
     for (const [doctorId, after, text] of GROUP_TALK[c.groupImId] ?? []) {
       const at = Math.min(c.addtime + after * 60, now - 60)
       world.deliver(imOf(doctorId), { groupID: c.groupImId }, contentToBody({ kind: 'text', text }), {
+        timestamp: at,
+      })
+    }
+    // The materials of the group came as its messages.
+    if (c.groupImId !== SEEDED_MATERIAL_GROUP) continue
+    for (const m of seededMaterials()) {
+      const at = seededMaterialTime(c.addtime, m.after, now)
+      world.deliver(imOf(m.doctorId), { groupID: c.groupImId }, contentToBody(materialContent(m)), {
         timestamp: at,
       })
     }

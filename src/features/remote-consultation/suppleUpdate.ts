@@ -3,10 +3,16 @@ import { ImElemType, type ImMessage } from '@/platform/im'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { HuizhenApi, type SuppleType } from './HuizhenApi'
 
-/** What a sent message registers as a material; null for a message that is none. */
-export function suppleOf(
-  message: ImMessage,
-): { name: string; coverImage: string; type: SuppleType; url: string } | null {
+/** What a registration sends about one material. */
+export interface SuppleMaterial {
+  name: string
+  coverImage: string
+  type: SuppleType
+  url: string
+}
+
+/** The values an element gives, present or not (any other element gives empty texts). */
+function readSupple(message: ImMessage): SuppleMaterial {
   switch (message.elemType) {
     case ImElemType.Image: {
       const image = message.imageElem
@@ -33,18 +39,29 @@ export function suppleOf(
       }
     }
     default:
-      return null
+      return { name: '', coverImage: '', type: '', url: '' }
   }
 }
 
 /**
+ * What a sent message registers as a material: an image, video or file whose name, url and type
+ * are all there; null for any other message, or one that lacks one of them.
+ */
+export function suppleOf(message: ImMessage): SuppleMaterial | null {
+  const material = readSupple(message)
+  const present = (text: string) => typeof text === 'string' && text.trim() !== ''
+  return present(material.name) && present(material.url) && present(material.type) ? material : null
+}
+
+/**
  * Registers a media message just sent into a remote consultation's group as one of its materials.
- * No message (the send failed), or one that cannot be read, registers nothing; a failing request
- * has shown its toast.
+ * No message (the send failed), one that cannot be read or one without a name, url or type
+ * registers nothing, and nothing is shown for it; a failing request has shown its toast and is
+ * not retried. Callers need not wait: the promise only tells when the request has ended.
  */
 export async function suppleUpdate(groupId: string, message: ImMessage | null | undefined): Promise<void> {
   if (!message) return
-  let material: ReturnType<typeof suppleOf>
+  let material: SuppleMaterial | null
   try {
     material = suppleOf(message)
   } catch (e) {

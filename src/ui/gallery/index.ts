@@ -1,3 +1,6 @@
 export { default as ZoomGallery } from './ZoomGallery.vue'
 export { presentGallery } from './presentGallery'
 export { pageTap } from './pageTap'
+export { default as MediaGallery } from './MediaGallery.vue'
+export { default as GalleryImagePage } from './GalleryImagePage.vue'
+export { default as GalleryVideoPage } from './GalleryVideoPage.vue'

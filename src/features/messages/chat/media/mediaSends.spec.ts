@@ -13,7 +13,7 @@ import {
 import { QURAToast } from '@/ui/QURAToast'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { resetDemoRemoteConsultation } from '@/demo/remote-consultation/handlers'
-import { demoGroupMaterials } from '@/demo/remote-consultation/materials'
+import { demoGroupMaterials, knowDemoMaterialGroup } from '@/demo/remote-consultation/materials'
 import { chatTestBed, c2c, groupChat, GROUP, PATIENT } from '../testing/chatTestBed'
 import { defaultSnapSource } from './chatMediaSends'
 
@@ -167,6 +167,9 @@ describe('the camera', () => {
 })
 
 describe('consultation materials', () => {
+  // The platform keeps materials only for the groups of its consultations.
+  beforeEach(() => knowDemoMaterialGroup(GROUP))
+
   function groupReceived() {
     const media = [ImElemType.Image, ImElemType.Video, ImElemType.Sound]
     return (bed.world.history('doctor_1', `group_${GROUP}`, 50) ?? []).filter((m) =>
