@@ -392,6 +392,22 @@ describe('the remote consultation demo platform', () => {
       },
     )
 
+    it('takes every member of a team, IM accounts of the directory included', async () => {
+      const team = world.group('@TGS#demo_team_02')!
+      const doctorIdList = [...team.members.keys()].filter((id) => id !== 'doctor_10086')
+      expect(doctorIdList.length).toBeGreaterThan(15)
+      const answer = await post(CHEN, P.consultationCreate, creation({ doctorIdList }))
+      expect(answer.code).toBe('0')
+      const { consultationId, groupImId } = answer.data as { consultationId: string; groupImId: string }
+      const doctors = (await get(CHEN, `${P.consultationDoctorList}${consultationId}`)).data as Record<
+        string,
+        unknown
+      >[]
+      expect(doctors).toHaveLength(doctorIdList.length + 1)
+      expect(doctors.map((d) => d.doctorImId).sort()).toEqual(['doctor_10086', ...doctorIdList].sort())
+      expect(world.group(groupImId)!.members.size).toBe(doctorIdList.length + 1)
+    })
+
     it.each([
       [['10002', 'nobody'], '医生不存在：nobody'],
       [[], '请选择会诊医生'],

@@ -3,13 +3,14 @@ import { ImGroupRole } from '@/platform/im/ImSdk'
 import { api, fail, jsonBody, ok, requireParams, signedOut } from '../envelope'
 import { demoImWorld } from '../im/demoIm'
 import { doctorOfRequest, hasLiveToken } from '../login/loginHandlers'
+import { DEMO_DIRECTORY } from '../contacts/doctorDirectory'
 import type { DemoDoctor } from '../login/demoDoctors'
 import {
   FIXED_NAMES,
   HUIZHEN_TYPES,
-  REMOTE_DOCTORS,
   fixedDetails,
   participant,
+  adoptDoctor,
   remoteDoctorOf,
   seedConsultations,
   takesPart,
@@ -21,6 +22,23 @@ import {
 } from './data'
 
 /** Rows per page of the consultation list. */
+/** A doctor who may be invited: one of the remote consultation's, or any of the directory's. */
+function invitable(id: string): RemoteDoctor | undefined {
+  const known = remoteDoctorOf(id)
+  if (known || id === '') return known
+  const entry = DEMO_DIRECTORY.find((d) => d.doctorId === id || d.tencentAccountId === id)
+  if (!entry) return undefined
+  return adoptDoctor({
+    doctorId: entry.doctorId,
+    doctorName: entry.doctorName,
+    imId: entry.tencentAccountId,
+    mobile: entry.mobile,
+    hospitalName: entry.hospitalName,
+    departmentName: entry.depName,
+    headImg: entry.headImg,
+  })
+}
+
 export const CONSULTATION_PAGE_SIZE = 10
 
 const seconds = () => Math.floor(Date.now() / 1000)
@@ -59,7 +77,7 @@ function pathId(raw: unknown): string {
   }
 }
 
-const doctorById = (id: string): RemoteDoctor | undefined => REMOTE_DOCTORS.find((d) => d.doctorId === id)
+const doctorById = (id: string): RemoteDoctor | undefined => remoteDoctorOf(id)
 
 /**
  * The signed-in doctor of a request that names him as "doctorId": refused when signed out, when
@@ -319,7 +337,7 @@ export const consultationHandlers: RequestHandler[] = [
     if (isFinished(c)) return fail('400', '会诊已结束，不能邀请医生')
     const invited: RemoteDoctor[] = []
     for (const raw of p.doctorIdList) {
-      const d = remoteDoctorOf(text(raw))
+      const d = invitable(text(raw))
       if (!d) return fail('400', `医生不存在：${text(raw)}`)
       invited.push(d)
     }
@@ -396,7 +414,7 @@ export const consultationHandlers: RequestHandler[] = [
     if (!type || String(type.hospitalId) !== doctor.hospitalId) return fail('400', '会诊类型不存在')
     const invited: RemoteDoctor[] = []
     for (const raw of p.doctorIdList) {
-      const d = remoteDoctorOf(text(raw))
+      const d = invitable(text(raw))
       if (!d) return fail('400', `医生不存在：${text(raw)}`)
       if (d.doctorId !== doctor.doctorId && !invited.includes(d)) invited.push(d)
     }

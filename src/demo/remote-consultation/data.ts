@@ -115,9 +115,41 @@ export const REMOTE_DOCTORS: readonly RemoteDoctor[] = [
   ),
 ]
 
+const adopted = new Map<string, RemoteDoctor>()
+
 /** A doctor by doctor id or by IM account, as the creation's id list may carry either. */
 export function remoteDoctorOf(id: string): RemoteDoctor | undefined {
-  return REMOTE_DOCTORS.find((d) => d.doctorId === id) ?? REMOTE_DOCTORS.find((d) => d.imId === id)
+  return (
+    REMOTE_DOCTORS.find((d) => d.doctorId === id) ??
+    REMOTE_DOCTORS.find((d) => d.imId === id) ??
+    [...adopted.values()].find((d) => d.doctorId === id || d.imId === id)
+  )
+}
+
+/**
+ * Makes a doctor of the directory known here (a team's members are its IM accounts). The
+ * directory lists this file's doctors itself, so it hands its entries over rather than being read.
+ */
+export function adoptDoctor(
+  entry: Pick<
+    RemoteDoctor,
+    'doctorId' | 'doctorName' | 'imId' | 'mobile' | 'hospitalName' | 'departmentName' | 'headImg'
+  >,
+): RemoteDoctor {
+  const known = remoteDoctorOf(entry.doctorId)
+  if (known) return known
+  const doctor = remoteDoctor(
+    entry.doctorId,
+    entry.doctorName,
+    entry.imId,
+    entry.mobile,
+    [0, entry.departmentName],
+    [0, entry.hospitalName],
+    entry.headImg,
+    adopted.size,
+  )
+  adopted.set(doctor.doctorId, doctor)
+  return doctor
 }
 
 // ---- consultation types ------------------------------------------------------------------------
