@@ -133,6 +133,17 @@ test('entering a consultation: no group, then the group chat with its participan
   await expect(title(page)).toHaveText('参与医生')
   await expect(rows).toHaveCount(6)
   expect(invites).toEqual([])
+
+  // Searched by name and picked, 梁振宇 is invited; the list shows her.
+  await top(page).getByTestId('doctor-add').click()
+  await expect(title(page)).toHaveText('添加医生')
+  await top(page).getByPlaceholder('请输入医生姓名').fill('梁振宇')
+  await top(page).getByTestId('doctor-result').filter({ hasText: '梁振宇' }).click()
+  await top(page).getByTestId('select-doctor-ok').click()
+  await expect(title(page)).toHaveText('参与医生')
+  await expect(rows.filter({ hasText: '梁振宇' })).toHaveCount(1)
+  expect(invites).toHaveLength(1)
+  await shot(page, 'remote-doctors-added')
   await page.goBack()
   await expect(top(page).getByTestId('chat-page')).toBeVisible()
 
