@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { filePickerPlugin, keepFiles, type PickedMedia } from '@/platform/media'
+import { filePickerPlugin, keepFiles, pickWithFileInput, type PickedMedia } from '@/platform/media'
 
 export type { PickedMedia as PickedDocument } from '@/platform/media'
 
@@ -17,24 +17,7 @@ const ANY_NUMBER = Number.MAX_SAFE_INTEGER
 /** The browser: a hidden `<input type=file multiple>` without a type filter. */
 export const browserDocumentPicker: DocumentPicker = {
   pick() {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.multiple = true
-      input.style.display = 'none'
-      input.dataset.testid = 'document-input'
-      let done = false
-      const finish = (picked: PickedMedia[]) => {
-        if (done) return
-        done = true
-        input.remove()
-        resolve(picked)
-      }
-      input.addEventListener('change', () => finish(keepFiles(input.files ?? [], ANY_NUMBER)))
-      input.addEventListener('cancel', () => finish([]))
-      document.body.appendChild(input)
-      input.click()
-    })
+    return pickWithFileInput({ multiple: true, testid: 'document-input', limit: ANY_NUMBER })
   },
 }
 

@@ -34,28 +34,41 @@ export function keepFiles(files: ArrayLike<File>, limit: number): PickedMedia[] 
     })
 }
 
-/** The browser: a hidden `<input type=file multiple>`; its cancel event answers []. */
+/**
+ * Picks through a hidden file input, each chosen file kept in `TempFiles`; the input's cancel
+ * event answers [] (browsers that fire none leave the promise open until the next pick).
+ */
+export function pickWithFileInput(options: {
+  multiple: boolean
+  accept?: string
+  testid: string
+  limit: number
+}): Promise<PickedMedia[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.multiple = options.multiple
+    if (options.accept) input.accept = options.accept
+    input.style.display = 'none'
+    input.dataset.testid = options.testid
+    let done = false
+    const finish = (picked: PickedMedia[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(picked)
+    }
+    input.addEventListener('change', () => finish(keepFiles(input.files ?? [], options.limit)))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** The browser: a hidden `<input type=file multiple>` filtered to the kinds asked for. */
 export const browserAlbumPicker: AlbumPicker = {
   pick({ kinds, limit }) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.multiple = limit !== 1
-      input.accept = acceptOf(kinds)
-      input.style.display = 'none'
-      input.dataset.testid = 'album-input'
-      let done = false
-      const finish = (picked: PickedMedia[]) => {
-        if (done) return
-        done = true
-        input.remove()
-        resolve(picked)
-      }
-      input.addEventListener('change', () => finish(keepFiles(input.files ?? [], limit)))
-      input.addEventListener('cancel', () => finish([]))
-      document.body.appendChild(input)
-      input.click()
-    })
+    return pickWithFileInput({ multiple: limit !== 1, accept: acceptOf(kinds), testid: 'album-input', limit })
   },
 }
 

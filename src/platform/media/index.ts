@@ -4,6 +4,7 @@ export {
   albumPicker,
   installAlbumPicker,
   browserAlbumPicker,
+  pickWithFileInput,
   phoneAlbumPicker,
   LocalAlbumPicker,
   keepFiles,
