@@ -242,7 +242,13 @@ describe('ResultFieldEditPage "确定"', () => {
       () => server.use(http.get(api(HUIZHEN_PATHS.consultationInfo + ID), () => fail('500', '系统繁忙'))),
     ],
     ['a malformed answer', () => (consultation = ['not', 'a', 'map'])],
-  ])('after %s nothing is sent, even for the applicant', async (_, arrange) => {
+    // Unread, the advice given before would be replaced by whatever is typed now.
+    [
+      "a failed read of the doctor's own advice",
+      () => server.use(http.post(api(HUIZHEN_PATHS.getAdvise), () => fail('500', '系统繁忙'))),
+    ],
+    ['a malformed own advice', () => (ownAdvice = 'not a record')],
+  ])('after %s nothing is sent', async (_, arrange) => {
     arrange()
     const toast = vi.spyOn(QURAToast, 'showToast')
     const w = await openEditor()
