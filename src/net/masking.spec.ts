@@ -91,6 +91,20 @@ describe('debugPrint', () => {
     ['a list of ids', [['c2c_u1', 'group_g']], '["c2c_u1","group_g"]'],
     ['nothing', [null], 'null'],
     ['an error as its text', [new TypeError('bad')], 'TypeError: bad'],
+    // Texts built from a payload or an address carry their secrets written out.
+    [
+      'a JSON text, masked',
+      ['data{"roomId":7,"token":"t-1","sign":"s\\"x"}'],
+      'data{"roomId":7,"token":"******","sign":"******"}',
+    ],
+    ['a query, masked', ['GET /sms?mobile=138&code=123456&x=1'], 'GET /sms?mobile=138&code=******&x=1'],
+    ['a label, masked', ['password: 888888, name: 王芳'], 'password: ******, name: 王芳'],
+    ['an error naming a secret', [new Error("cardNo='6222'")], "Error: cardNo='******'"],
+    [
+      'words that only contain a key',
+      ['errCode: 5 design=a zipcode=1 tokens 3'],
+      'errCode: 5 design=a zipcode=1 tokens 3',
+    ],
   ])('prints %s', (_name, parts, line) => {
     debugPrint(...parts)
     expect(lines).toEqual([line])

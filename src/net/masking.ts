@@ -90,20 +90,43 @@ export function logText(value: unknown, keys: ReadonlySet<string> = SECRET_KEYS)
   try {
     return encodeJson(maskDeep(value, keys))
   } catch {
-    return String(value)
+    return maskText(String(value))
   }
 }
 
+/**
+ * A secret key written out in a text with its value: JSON (`"token":"…"`), a query or form
+ * (`token=…`) or a label (`token: …`). The key must stand as a whole word, so "errCode" or
+ * "design" are not taken for "code" or "sign".
+ */
+function secretInText(keys: ReadonlySet<string>): RegExp {
+  const names = [...keys].join('|')
+  return new RegExp(
+    `(["']?)\\b(${names})\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,&;}\\]]+)`,
+    'g',
+  )
+}
+
+const SECRET_IN_TEXT = secretInText(SECRET_KEYS)
+
+/** A text with the value of every secret key written out in it replaced by MASK. */
+export function maskText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (_m, quote: string, key: string, sep: string, value: string) => {
+    const q = value[0] === '"' || value[0] === "'" ? value[0] : ''
+    return `${quote}${key}${quote}${sep}${q}${MASK}${q}`
+  })
+}
+
 function partText(part: unknown): string {
-  if (typeof part === 'string') return part
-  if (part instanceof Error) return String(part)
+  if (typeof part === 'string') return maskText(part)
+  if (part instanceof Error) return maskText(String(part))
   return logText(part)
 }
 
 /**
  * The app's one debug print: one console line of the parts joined by a blank, a text as it
- * stands (the markers and trace lines print exactly as written) and every other value as its
- * masked log text, so an answer, a record or an SDK payload never prints a secret.
+ * stands but for secrets written out in it (a text built from an answer or a payload), and
+ * every other value as its masked log text, so nothing printed carries a secret.
  */
 export function debugPrint(...parts: unknown[]): void {
   // The one console sink of the app: every part reaching it was masked above or is a fixed text.
