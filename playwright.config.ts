@@ -1,8 +1,20 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
-const port = Number(process.env.E2E_PORT ?? 4173)
+import { createHash } from 'node:crypto'
+
+/**
+ * The port of this run's own server: the runner (`scripts/run-e2e.mjs`) passes a free one in
+ * E2E_PORT. A bare `npx playwright test` derives one from this checkout's path, the same in every
+ * worker process, so two checkouts never meet on one port.
+ */
+function checkoutPort(): number {
+  const hash = createHash('sha256').update(import.meta.dirname).digest()
+  return 20_000 + (hash.readUInt16BE(0) % 20_000)
+}
+const port = Number(process.env.E2E_PORT || checkoutPort())
 const baseURL = `http://127.0.0.1:${port}`
+const E2E_DIST = 'test-results/e2e-dist'
 const executablePath = findChromium() ?? undefined
 
 export default defineConfig({
@@ -50,10 +62,14 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The demo build: the API is answered by the demo platform's service worker.
-    command: `npm run build:demo && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // The demo build, in a folder of its own (a production build in dist/ neither clobbers it nor
+    // is served by it): the API is answered by the demo platform's service worker. The lock Vite
+    // keeps per project would refuse this preview beside a developer's own one: this server is
+    // on a port of its own, so it needs no lock.
+    command: `npx vite build --mode demo --outDir ${E2E_DIST} --emptyOutDir --bypass-lock && npx vite preview --mode demo --outDir ${E2E_DIST} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: baseURL,
-    reuseExistingServer: !process.env.CI,
+    // Only a developer's loop reuses a running server, and only when asked.
+    reuseExistingServer: process.env.E2E_REUSE === '1',
     timeout: 180_000,
   },
 })
