@@ -9,7 +9,9 @@ import { createHash } from 'node:crypto'
  * worker process, so two checkouts never meet on one port.
  */
 function checkoutPort(): number {
-  const hash = createHash('sha256').update(import.meta.dirname).digest()
+  const hash = createHash('sha256')
+    .update(import.meta.dirname)
+    .digest()
   return 20_000 + (hash.readUInt16BE(0) % 20_000)
 }
 const port = Number(process.env.E2E_PORT || checkoutPort())
