@@ -45,7 +45,7 @@ test('"消息中心" lists the conversations; the tab badge is the sum of the ro
   await shot(page, 'conversation-moved-up')
 })
 
-test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat; opening read the notices', async ({
+test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat; opening and a notice arriving there read them', async ({
   page,
 }) => {
   await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveText('2')
@@ -87,8 +87,9 @@ test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat;
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('系统通知')
   await page.goBack()
   await expect(page.locator('.nav-page')).toHaveCount(1)
-  // Opening read the two notices; the one that came while the page was open stays unread.
-  await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveText('1')
+  // Opening read the two notices, and the one that came while the page was open was read too.
+  await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveCount(0)
+  await expect(tabBadge(page)).toHaveText(String(await rowBadgeSum(page)))
 })
 
 test('a row opens its chat: a patient, the team group', async ({ page }) => {
