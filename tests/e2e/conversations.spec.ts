@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './helpers'
+import { expect, settled, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn } from './helpers'
 import { Touch } from './touch'
 
@@ -217,4 +217,32 @@ test('two thousand conversations: only the rows near the viewport are built, and
   await expect(row(page, 'group_remote_group_005')).toBeVisible()
   expect(await rows(page).count()).toBeLessThan(60)
   await expect(tabBadge(page)).toHaveText('99+')
+})
+
+test('a tab round trip leaves the list where it was, at the top and in the middle', async ({ page }) => {
+  const list = messagesTab(page).locator('.positioned-list')
+  /** The list's offset and the first row at least partly in view. */
+  const where = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      const shown = [...el.querySelectorAll<HTMLElement>('[data-conversation]')]
+        .map((r) => ({ id: r.dataset.conversation!, box: r.getBoundingClientRect() }))
+        .filter((r) => r.box.bottom > top + 1)
+        .sort((a, b) => a.box.top - b.box.top)
+      return { scrollTop: el.scrollTop, first: shown[0]?.id }
+    })
+  const max = await list.evaluate((el) => el.scrollHeight - el.clientHeight)
+  expect(max).toBeGreaterThan(100)
+  for (const offset of [0, Math.round(max / 2)]) {
+    await list.evaluate((el, y) => (el.scrollTop = y), offset)
+    await expect.poll(async () => (await where()).scrollTop).toBe(offset)
+    await settled(page, list)
+    const before = await where()
+    for (const tab of ['工作台', '消息']) await homeTabs(page).filter({ hasText: tab }).click()
+    await expect(homeTabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
+    await settled(page, list)
+    await page.waitForTimeout(300)
+    expect(await where()).toEqual(before)
+  }
+  await shot(page, 'tab-round-trip')
 })
