@@ -106,8 +106,7 @@ test('a text with two emoji from the panel; a patient’s reply lands at the bot
   await expect(sent.locator('.expression-text__image')).toHaveCount(2)
   expect(await bottomRow(page)).toBe(await sent.getAttribute('data-msg-id'))
 
-  // Timestamps are whole seconds and the store orders by them: the reply comes a second later.
-  await page.waitForTimeout(1100)
+  // The reply comes within the same second (times are whole seconds): still below.
   await page.evaluate(() => window.__quraIm!.sendText('patient_004', 'doctor_10086', '好的，谢谢医生'))
   const reply = chatRows(page).filter({ hasText: '好的，谢谢医生' })
   await expect(reply).toBeVisible()
