@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
 import type { RouteOwner } from '@/app/navigation/routeContext'
 
 /** What an action started by a tap can ask while it runs. */
@@ -76,4 +76,12 @@ export function useOneTap(route: RouteOwner | null = Navigator.currentRoute()): 
         await run((tap) => action(tap, ...args))
       },
   }
+}
+
+/**
+ * The page on top of the stack: the one a tap lands on, for a shared opener that runs outside
+ * any page's setup. Null on an empty stack.
+ */
+export function tappedRoute(): RouteOwner | null {
+  return navigatorStack[navigatorStack.length - 1] ?? null
 }

@@ -4,6 +4,7 @@ import { defineController, onClose } from '@/app/navigation/controller'
 import { openChat } from '@/app/openChat'
 import { useMessageSevice } from '@/im/MessageSevice'
 import { c2cConversationId, imSdk, type ImConversation } from '@/platform/im'
+import { useOneTap } from '@/ui/oneTap'
 import { systemNotices, type SystemNotice } from './systemNotice'
 
 /** Notices asked for per pull. */
@@ -25,7 +26,8 @@ export const useSystemController = defineController('SystemController', () => {
   const conversation = shallowRef<ImConversation | null>(null)
   /** The notice account's user id. */
   const userID = ref('')
-  let opening = false
+  // "查看详情" looks the conversation up first: one at a time.
+  const opening = useOneTap()
 
   const stored = computed(() => {
     const c = conversation.value
@@ -76,13 +78,8 @@ export const useSystemController = defineController('SystemController', () => {
 
   /** A card's "查看详情": the chat with the notice's patient, on its consultation. */
   async function openNotice(notice: SystemNotice): Promise<void> {
-    if (notice.accountId === '' || opening) return
-    opening = true
-    try {
-      await openChat(c2cConversationId(notice.accountId), notice.id, false)
-    } finally {
-      opening = false
-    }
+    if (notice.accountId === '') return
+    await opening.run(() => openChat(c2cConversationId(notice.accountId), notice.id, false))
   }
 
   onClose(() => {
