@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { Navigator } from '@/app/navigation/Navigator'
 import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
 import { useOneTap, type OneTap } from './oneTap'
@@ -12,13 +12,13 @@ function deferred<T>() {
 }
 
 let taps: OneTap
-const Page = defineComponent({
+const Page = {
   setup() {
     taps = useOneTap()
     return () => h('div', 'page')
   },
-})
-const Root = defineComponent({ setup: () => () => h('div', 'root') })
+}
+const Root = { render: () => h('div', 'root') }
 
 beforeEach(async () => {
   freshNavigation()
