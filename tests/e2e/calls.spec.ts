@@ -35,7 +35,10 @@ async function tapMoreTile(page: Page, title: '视频' | '语音'): Promise<void
 
 /** How many invitations the demo IM world has seen. */
 const invitationCount = (page: Page) =>
-  page.evaluate(() => (window.__quraIm as unknown as { world: { invitations: Map<string, unknown> } }).world.invitations.size)
+  page.evaluate(
+    () =>
+      (window.__quraIm as unknown as { world: { invitations: Map<string, unknown> } }).world.invitations.size,
+  )
 
 /** Seconds of an "mm:ss" text. */
 function seconds(text: string): number {

@@ -1,4 +1,14 @@
-import { doubleTap, expect, openWorkTab, requestsTo, settled, signIn, test, workTab, type Page } from './helpers'
+import {
+  doubleTap,
+  expect,
+  openWorkTab,
+  requestsTo,
+  settled,
+  signIn,
+  test,
+  workTab,
+  type Page,
+} from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const top = (page: Page) => page.locator('.nav-page').last()

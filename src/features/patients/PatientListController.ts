@@ -107,7 +107,8 @@ export const usePatientListController = defineController('PatientListController'
     const conversationID = patientConversationId(member)
     const consultId = member.consultationId ?? ''
     debugPrint('进入之前----------------', { conversationID, consultId })
-    if (!(await tap.step(openChat(conversationID, consultId, false)))) QURAToast.showToast('暂时无法联系该患者')
+    if (!(await tap.step(openChat(conversationID, consultId, false))))
+      QURAToast.showToast('暂时无法联系该患者')
   })
 
   void getPatientList()
