@@ -3,6 +3,7 @@ import { orientationCalls } from '@/platform/orientation/Orientation'
 import { expireSessions, sessionGate } from './login/loginHandlers'
 import { addDemoPatients } from './patients/data'
 import { DEMO_DOCTOR } from './workbench/people'
+import { holdOn, type HeldRequest, type Method } from './testing/holdOn'
 
 /** The demo platform's control surface, reachable from the page as `window.quraDemo`. */
 export interface DemoControls {
@@ -12,10 +13,19 @@ export interface DemoControls {
   addPatients(n: number, doctorId?: string): void
   /** Every orientation lock the app has asked for, in order ('unlock' for a release). */
   orientationCalls(): string[]
+  /** Holds every `method` request of `path` (a platform path) until it is released. */
+  holdRequests(path: string, method?: Method): void
+  /** How many requests of `path` are held now. */
+  heldRequests(path: string, method?: Method): number
+  /** Lets the held requests of `path` through; later ones go through as well. */
+  releaseRequests(path: string, method?: Method): void
 }
 
 /** Installs the controls; `use` prepends run-time handlers to the worker or the Node server. */
 export function installDemoControls(platform: { use(...handlers: RequestHandler[]): void }): DemoControls {
+  // Held requests by method and path; a released entry lets every later request through.
+  const holds = new Map<string, { held: HeldRequest[]; released: boolean }>()
+  const holdKey = (path: string, method: Method = 'GET') => `${method} ${path}`
   const controls: DemoControls = {
     expireSession() {
       // Run-time handlers are dropped by a reset of the handlers, so the gate is put in each time.
@@ -26,6 +36,18 @@ export function installDemoControls(platform: { use(...handlers: RequestHandler[
       addDemoPatients(doctorId, n)
     },
     orientationCalls: () => [...orientationCalls()],
+    holdRequests(path, method = 'GET') {
+      const entry = { held: [] as HeldRequest[], released: false }
+      entry.held = holdOn(platform, path, method, () => entry.released)
+      holds.set(holdKey(path, method), entry)
+    },
+    heldRequests: (path, method) => holds.get(holdKey(path, method))?.held.length ?? 0,
+    releaseRequests(path, method) {
+      const entry = holds.get(holdKey(path, method))
+      if (!entry) return
+      entry.released = true
+      for (const request of entry.held) request.release()
+    },
   }
   ;(globalThis as { quraDemo?: Record<string, unknown> }).quraDemo = {
     ...(globalThis as { quraDemo?: Record<string, unknown> }).quraDemo,

@@ -7,6 +7,7 @@ import { ToolConfig } from '@/im/ToolConfig'
 import { ImConversationType, imSdk, type ImConversation } from '@/platform/im'
 import { ColorUtil, cssColor } from '@/ui/ColorUtil'
 import { timeStrByMs } from '@/ui/DateUtil'
+import { useOneTap } from '@/ui/oneTap'
 import { CommonUtils } from '@/utils/CommonUtils'
 import sysAvater from '@/assets/images/sys_avater.svg'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
@@ -68,8 +69,7 @@ export function toQURASessionPage(
  * waits does not open the chat twice.
  */
 export function conversationTaps(route: RouteOwner | null) {
-  let busy = false
-  const alive = () => route === null || Navigator.isOnStack(route)
+  const taps = useOneTap(route)
 
   /** The consultation of a remote-consultation group ("" for any other group). */
   async function groupConsultId(groupID: string): Promise<string | null> {
@@ -96,24 +96,22 @@ export function conversationTaps(route: RouteOwner | null) {
     }
   }
 
+  const lookUp = taps.bind(async (tap, conversation: ImConversation) => {
+    if (conversation.type === ImConversationType.Group) {
+      const consultId = await tap.step(groupConsultId(conversation.groupID ?? ''))
+      if (consultId !== null) toQURASessionPage(consultId, conversation, false)
+    } else if (conversation.type === ImConversationType.C2C) {
+      const isDoctor = await tap.step(peerIsDoctor(conversation.userID ?? ''))
+      if (isDoctor !== null) toQURASessionPage('', conversation, isDoctor)
+    }
+  })
+
   async function onTap(conversation: ImConversation): Promise<void> {
     if (conversation.userID === ADMINISTRATOR) {
       void Navigator.push('SystemPage', { conversation, userID: conversation.userID })
       return
     }
-    if (busy) return
-    busy = true
-    try {
-      if (conversation.type === ImConversationType.Group) {
-        const consultId = await groupConsultId(conversation.groupID ?? '')
-        if (consultId !== null && alive()) toQURASessionPage(consultId, conversation, false)
-      } else if (conversation.type === ImConversationType.C2C) {
-        const isDoctor = await peerIsDoctor(conversation.userID ?? '')
-        if (isDoctor !== null && alive()) toQURASessionPage('', conversation, isDoctor)
-      }
-    } finally {
-      busy = false
-    }
+    await lookUp(conversation)
   }
 
   return { onTap }

@@ -5,6 +5,7 @@ import type { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import { CancelToken, HttpError, HttpTool } from '@/net/HttpTool'
 import { debugPrint } from '@/net/masking'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { GROUP_KIND, PATIENT_SEARCH_SCOPE, PatientApi, TAG_KIND } from './PatientApi'
 import { membersOf, patientConversationId, readGroups, type PatientMember } from './patientRecords'
 
@@ -101,12 +102,14 @@ export const usePatientListController = defineController('PatientListController'
   }
 
   /** Opens the chat with a patient, or says it cannot. */
-  async function contactPatient(member: PatientMember): Promise<void> {
+  const contacting = useOneTap()
+  const contactPatient = contacting.bind(async (tap, member: PatientMember) => {
     const conversationID = patientConversationId(member)
     const consultId = member.consultationId ?? ''
     debugPrint('进入之前----------------', { conversationID, consultId })
-    if (!(await openChat(conversationID, consultId, false))) QURAToast.showToast('暂时无法联系该患者')
-  }
+    if (!(await tap.step(openChat(conversationID, consultId, false))))
+      QURAToast.showToast('暂时无法联系该患者')
+  })
 
   void getPatientList()
 
