@@ -29,7 +29,6 @@ const names = (c: ReturnType<typeof usePatientListController>) =>
 
 describe('reading the group list', () => {
   it.each([
-    ['an answer that is not a list empties the list', { groups: 1 }, []],
     ['elements that are not objects are skipped', [1, 'x', { groupId: 'a', name: 'A' }], ['A:null:']],
     [
       'a member list that is not a list reads as none; members not objects are skipped',
@@ -44,6 +43,20 @@ describe('reading the group list', () => {
     server.use(http.get(api(PATIENT_PATHS.list), () => ok(answer)))
     await c.getPatientList()
     expect(names(c)).toEqual(expected)
+  })
+
+  it.each([
+    ['an object', { groups: 1 }],
+    ['a text', 'oops'],
+    ['a number', 3],
+  ])('an answer that is %s keeps the groups shown and says so', async (_n, answer) => {
+    const c = await loaded()
+    vi.spyOn(QURAToast, 'showToast')
+    const before = names(c)
+    server.use(http.get(api(PATIENT_PATHS.list), () => ok(answer)))
+    await c.getPatientList()
+    expect(names(c)).toEqual(before)
+    expect(QURAToast.showToast).toHaveBeenCalledWith('服务器错误')
   })
 
   it('keeps open groups open across reloads; a second tap closes', async () => {
