@@ -227,7 +227,7 @@ describe('the demo platform deleting a group', () => {
     ['a group: its members go back to the default group', 'g2', GROUP_KIND, '默认分组:5:'],
     ['a group whose member stands in the default group too', 'g3', GROUP_KIND, '默认分组:3:'],
     ['a tag: the groups keep their members', 't1', TAG_KIND, '默认分组:2:'],
-  ])('%s', async (_n, id, kind, defaultGroup) => {
+  ] as const)('%s', async (_n, id, kind, defaultGroup) => {
     const c = await loaded()
     const all = () =>
       c.groupList.flatMap((g) => (g.groupPatientDetailDTOList ?? []).map((m) => m.patientCardId))
