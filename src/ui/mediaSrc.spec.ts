@@ -20,6 +20,22 @@ describe('addresses from outside in <img> / <video>', () => {
     expect(mediaSrc(url)).toBe(drawable ? url : BROKEN_PICTURE)
   })
 
+  it("the app's own addresses under a phone shell's scheme are drawn; another host's are not", () => {
+    const real = globalThis.location
+    Object.defineProperty(globalThis, 'location', {
+      configurable: true,
+      value: new URL('capacitor://localhost/index.html'),
+    })
+    try {
+      expect(isDrawableAddress('/assets/own.svg')).toBe(true)
+      expect(isDrawableAddress('capacitor://localhost/_capacitor_file_/tmp/a.jpg')).toBe(true)
+      expect(isDrawableAddress('capacitor://elsewhere/a.jpg')).toBe(false)
+      expect(isDrawableAddress('javascript:alert(1)')).toBe(false)
+    } finally {
+      Object.defineProperty(globalThis, 'location', { configurable: true, value: real })
+    }
+  })
+
   it('no address stays none, so each place keeps its own look for a missing picture', () => {
     expect(mediaSrc('')).toBe('')
     expect(mediaSrc(null)).toBe('')

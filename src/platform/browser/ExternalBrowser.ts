@@ -18,10 +18,14 @@ export function isWebAddress(url: string): boolean {
 export function isDrawableAddress(url: string): boolean {
   try {
     const here = globalThis.location?.href
-    const { protocol, origin } = new URL(url, here)
+    const address = new URL(url, here)
+    const { protocol } = address
     if (protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' || protocol === 'data:')
       return true
-    return here !== undefined && origin !== 'null' && origin === new URL(here).origin
+    // By scheme and host: a custom scheme's origin reads "null".
+    if (here === undefined) return false
+    const page = new URL(here)
+    return protocol === page.protocol && address.host !== '' && address.host === page.host
   } catch {
     return false
   }
