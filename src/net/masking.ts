@@ -152,3 +152,12 @@ export function debugPrint(...parts: unknown[]): void {
   // The one console sink of the app: every part reaching it was masked above or is a fixed text.
   console.log(parts.map(partText).join(' '))
 }
+
+/**
+ * A fault's trace: what failed and the error as the console shows it (its stack included), for a
+ * developer; nothing on the RELEASE channel, like every print of the app.
+ */
+export function faultPrint(what: string, error: unknown): void {
+  if (SILENT) return
+  console.error(maskText(what), error)
+}

@@ -7,9 +7,9 @@ import { server } from '@/demo/server'
 async function underChannel(channel: string) {
   vi.stubEnv('VITE_APP_CHANNEL', channel)
   vi.resetModules()
-  const { debugPrint } = await import('./masking')
+  const { debugPrint, faultPrint } = await import('./masking')
   const { HttpTool, LancetMethod } = await import('./HttpTool')
-  return { debugPrint, HttpTool, LancetMethod }
+  return { debugPrint, faultPrint, HttpTool, LancetMethod }
 }
 
 afterEach(() => {
@@ -17,7 +17,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('the debug prints by channel', () => {
+describe('the prints by channel', () => {
   it.each([
     ['RELEASE', 0],
     ['TEST', 1],
@@ -25,6 +25,7 @@ describe('the debug prints by channel', () => {
   ])('a %s build prints %s line(s) per print, requests included', async (channel, perPrint) => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
     server.use(
       http.all('*/t/echo', () => HttpResponse.json({ code: '0', data: { allergicHistory: '青霉素' } })),
     )
@@ -32,6 +33,8 @@ describe('the debug prints by channel', () => {
 
     app.debugPrint('start-up', { medicalHistory: '高血压' })
     expect(lines).toHaveLength(perPrint)
+    app.faultPrint('a listener failed', new Error('高血压'))
+    expect(lines).toHaveLength(2 * perPrint)
     await app.HttpTool.createForTest().request(app.LancetMethod.GET, '/t/echo')
     if (perPrint === 0) expect(lines).toEqual([])
     else expect(lines.join('\n')).toContain('青霉素')
