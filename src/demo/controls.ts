@@ -1,9 +1,24 @@
-import type { RequestHandler } from 'msw'
+import { HttpResponse, http, type RequestHandler } from 'msw'
 import { orientationCalls } from '@/platform/orientation/Orientation'
+import { api } from './envelope'
 import { expireSessions, sessionGate } from './login/loginHandlers'
 import { addDemoPatients } from './patients/data'
 import { DEMO_DOCTOR } from './workbench/people'
 import { holdOn, type HeldRequest, type Method } from './testing/holdOn'
+
+/**
+ * How the next request to a path fails: an HTTP status (with an empty body), a dropped
+ * connection, a body that is not JSON, or a success envelope carrying `data` of the wrong shape.
+ */
+export type FailKind = number | 'network' | 'malformed' | { data: unknown }
+
+function failure(kind: FailKind): Response {
+  if (kind === 'network') return HttpResponse.error()
+  if (kind === 'malformed')
+    return new HttpResponse('<html>502 Bad Gateway', { headers: { 'Content-Type': 'text/html' } })
+  if (typeof kind === 'number') return new HttpResponse(null, { status: kind })
+  return HttpResponse.json({ code: '0', msg: 'success', data: kind.data })
+}
 
 /** The demo platform's control surface, reachable from the page as `window.quraDemo`. */
 export interface DemoControls {
@@ -19,6 +34,8 @@ export interface DemoControls {
   heldRequests(path: string, method?: Method): number
   /** Lets the held requests of `path` through; later ones go through as well. */
   releaseRequests(path: string, method?: Method): void
+  /** The next request (any method) to the API path `path` fails as `kind` says; later ones are answered. */
+  failNext(path: string, kind: FailKind): void
 }
 
 /** Installs the controls; `use` prepends run-time handlers to the worker or the Node server. */
@@ -47,6 +64,9 @@ export function installDemoControls(platform: { use(...handlers: RequestHandler[
       if (!entry) return
       entry.released = true
       for (const request of entry.held) request.release()
+    },
+    failNext(path, kind) {
+      platform.use(http.all(api(path), () => failure(kind), { once: true }))
     },
   }
   ;(globalThis as { quraDemo?: Record<string, unknown> }).quraDemo = {

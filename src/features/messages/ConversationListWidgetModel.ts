@@ -11,6 +11,7 @@ import { useOneTap } from '@/ui/oneTap'
 import { CommonUtils } from '@/utils/CommonUtils'
 import sysAvater from '@/assets/images/sys_avater.svg'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
+import { mediaSrc } from '@/ui/mediaSrc'
 
 /** The platform's notice account: its conversation is the system notices, not a chat. */
 export const ADMINISTRATOR = 'administrator'
@@ -36,7 +37,7 @@ export function conversationCell(c: ImConversation): ConversationCell {
   const ts = c.lastMessage?.timestamp
   return {
     id: c.conversationID,
-    avatar: face !== '' ? face : isNotice ? sysAvater : doctorAvater,
+    avatar: face !== '' ? mediaSrc(face) : isNotice ? sysAvater : doctorAvater,
     name: isNotice ? '系统通知' : typeof c.showName === 'string' ? c.showName : '',
     time: typeof ts === 'number' && Number.isFinite(ts) && ts > 0 ? timeStrByMs(ts * 1000) : '',
     summary: ToolConfig.getDescOfConversation(c),
