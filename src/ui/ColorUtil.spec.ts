@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ColorUtil, cssColor } from './ColorUtil'
+import { ColorUtil, cssColor, screenColorVars } from './ColorUtil'
 
 describe('ColorUtil.fromHex', () => {
   it.each([
@@ -40,5 +40,21 @@ describe('cssColor', () => {
     [0x00000fff, 'rgba(0, 15, 255, 0)'],
   ])('%s → %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css)
+  })
+})
+
+describe('screenColorVars', () => {
+  it('gives the palette under the family prefix, its own colours added or replacing', () => {
+    expect(screenColorVars('x', { red: '#FF5041', card: '#F5F5F5' })).toEqual({
+      '--x-theme': '#2a8cff',
+      '--x-text': '#242424',
+      '--x-line': '#ededed',
+      '--x-hint': '#999999',
+      '--x-page': '#f4f5f4',
+      '--x-card': '#f5f5f5',
+      '--x-grey': '#999999',
+      '--x-label': '#666666',
+      '--x-red': '#ff5041',
+    })
   })
 })

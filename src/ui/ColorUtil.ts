@@ -29,3 +29,23 @@ export function cssColor(color: Color): string {
   if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
 }
+
+/**
+ * A screen family's colours as CSS custom properties, `--<prefix>-<name>`, set on each screen's
+ * root: the palette's five (theme, text, line, hint, page) and the white card, grey and label
+ * every family draws with, then the family's own hex colours (which may replace one of those).
+ */
+export function screenColorVars(prefix: string, own: Record<string, string> = {}): Record<string, string> {
+  const table: Record<string, Color> = {
+    theme: ColorUtil.themeColor(),
+    text: ColorUtil.textColor(),
+    line: ColorUtil.lineColor(),
+    hint: ColorUtil.placeHderColor(),
+    page: ColorUtil.backColor(),
+    card: ColorUtil.fromHex('#FFFFFF'),
+    grey: ColorUtil.fromHex('#999999'),
+    label: ColorUtil.fromHex('#666666'),
+  }
+  for (const [name, hex] of Object.entries(own)) table[name] = ColorUtil.fromHex(hex)
+  return Object.fromEntries(Object.entries(table).map(([name, c]) => [`--${prefix}-${name}`, cssColor(c)]))
+}

@@ -57,7 +57,7 @@ test('the order list: filter, load more, pull to refresh and open a detail', asy
   await top(page).getByTestId('filter-header').click()
   const rows = page.getByTestId('filter-row')
   await expect(rows).toHaveCount(3)
-  await expect(rows.nth(0)).toHaveClass(/check-filter__row--on/)
+  await expect(rows.nth(0)).toHaveClass(/title-menu__row--on/)
   await shot(page, 'order-filter-open')
   await rows.nth(2).click()
   await expect(page.getByTestId('drop-down-panel')).toHaveCount(0)

@@ -12,6 +12,7 @@ import { CommonUtils } from '@/utils/CommonUtils'
 import sysAvater from '@/assets/images/sys_avater.svg'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
 import { mediaSrc } from '@/ui/mediaSrc'
+import { isJsonObject } from '@/entities/JsonCodec'
 
 /** The platform's notice account: its conversation is the system notices, not a chat. */
 export const ADMINISTRATOR = 'administrator'
@@ -24,10 +25,6 @@ export interface ConversationCell {
   time: string
   summary: string
   unread: number
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** One row, read from the conversation record; a record missing its fields shows blanks. */
@@ -76,7 +73,7 @@ export function conversationTaps(route: RouteOwner | null) {
   async function groupConsultId(groupID: string): Promise<string | null> {
     try {
       const answer = await WordkApi.getByGroupImId(groupID)
-      return isMap(answer) ? CommonUtils.getStringByMapKey(answer, 'consultationId') : ''
+      return isJsonObject(answer) ? CommonUtils.getStringByMapKey(answer, 'consultationId') : ''
     } catch {
       // The API's failure handler has shown the message; the chat stays closed.
       return null
@@ -89,8 +86,8 @@ export function conversationTaps(route: RouteOwner | null) {
       const res = await imSdk().getFriendsInfo([userID])
       const first = Array.isArray(res.data) ? res.data[0] : undefined
       const profile = first?.friendInfo?.userProfile
-      if (!isMap(profile)) return null
-      const custom = isMap(profile.customInfo) ? profile.customInfo : {}
+      if (!isJsonObject(profile)) return null
+      const custom = isJsonObject(profile.customInfo) ? profile.customInfo : {}
       return custom.Client === 'doctor'
     } catch {
       return null

@@ -1,13 +1,6 @@
-import { AppConfig, APPChannel } from '@/app/AppConfig'
 import { UploadTool } from '@/net/UploadTool'
-import { debugPrint } from '@/net/masking'
 import { albumPicker } from '@/platform/media'
 import { QURAToast } from '@/ui/QURAToast'
-
-/** Patient data reaches the debug console only outside a release build. */
-export function printPatientData(...values: unknown[]): void {
-  if (AppConfig.channel !== APPChannel.RELEASE) debugPrint(...values)
-}
 
 /** How many pictures one pick may add. */
 export const PICK_LIMIT = 9

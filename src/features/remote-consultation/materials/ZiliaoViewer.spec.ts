@@ -8,7 +8,7 @@ import { installExternalBrowser, LocalExternalBrowser } from '@/platform/browser
 import { QURAToast } from '@/ui/QURAToast'
 import { openZiliao } from './ziliaoTap'
 import ZiliaoGallery from './ZiliaoGallery.vue'
-import DemoVideoItem from './DemoVideoItem.vue'
+import GalleryVideoPage from '@/ui/gallery/GalleryVideoPage.vue'
 
 const presented = vi.hoisted(() => [] as Record<string, unknown>[])
 vi.mock('@/ui/gallery', async (importOriginal) => {
@@ -102,7 +102,7 @@ describe('the material viewer', () => {
     const w = await open([picture, clip], 1)
     const preview = w.findComponent(ImagePreview)
     expect(preview.props()).toMatchObject({ startPosition: 1, minZoom: 1, maxZoom: 2.5 })
-    expect(w.findAllComponents(DemoVideoItem).map((v) => v.props('focused'))).toEqual([true])
+    expect(w.findAllComponents(GalleryVideoPage).map((v) => v.props('focused'))).toEqual([true])
     w.unmount()
   })
 

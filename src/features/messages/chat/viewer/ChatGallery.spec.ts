@@ -7,7 +7,7 @@ import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform/im'
 import { closeTopOverlay, resetOverlays } from '@/app/navigation/overlayStack'
 import { DemoSourceEntity } from '../Viewer'
 import ChatGallery from './ChatGallery.vue'
-import DemoVideoItem from './DemoVideoItem.vue'
+import GalleryVideoPage from '@/ui/gallery/GalleryVideoPage.vue'
 
 const base = {
   timestamp: 1,
@@ -59,7 +59,7 @@ describe('the chat gallery', () => {
   it('opens on the tapped item: the third of five on its third page', async () => {
     const w = await open([image('a'), image('b'), video('c'), image('d'), image('e')], 2)
     expect(preview(w).props('startPosition')).toBe(2)
-    const [page] = w.findAllComponents(DemoVideoItem)
+    const [page] = w.findAllComponents(GalleryVideoPage)
     expect(page!.props('focused')).toBe(true)
     w.unmount()
   })
@@ -69,7 +69,7 @@ describe('the chat gallery', () => {
     const w = await open([image('a'), video('b'), image('c')], 1)
     preview(w).vm.$emit('change', 2)
     await flushPromises()
-    expect(w.findComponent(DemoVideoItem).props('focused')).toBe(false)
+    expect(w.findComponent(GalleryVideoPage).props('focused')).toBe(false)
     expect(pause).toHaveBeenCalledTimes(1)
     w.unmount()
   })
