@@ -1,4 +1,4 @@
-import { faultPrint } from '@/net/masking'
+import { ok, safely, tellAll } from './imResults'
 import {
   ImElemType,
   ImErrorCode,
@@ -71,21 +71,8 @@ export const objectUrlFiles: LocalImFiles = {
 
 const MEDIA_KINDS = new Set([ImElemType.Image, ImElemType.Sound, ImElemType.Video, ImElemType.File])
 
-function ok<T>(data?: T): ImResult<T> {
-  return data === undefined ? { code: 0, desc: 'ok' } : { code: 0, desc: 'ok', data }
-}
-
 function fail<T>(code: number, desc: string): ImResult<T> {
   return { code, desc }
-}
-
-/** Calls a listener without letting its failure break the IM service's own work. */
-function safely(fn: () => void): void {
-  try {
-    fn()
-  } catch (e) {
-    faultPrint('IM listener failed', e)
-  }
 }
 
 /**
@@ -187,11 +174,11 @@ export class LocalImSdk implements ImSdk {
   }
 
   emitNewMessage(message: ImMessage): void {
-    for (const l of [...this.msgListeners]) safely(() => l.onRecvNewMessage?.(structuredClone(message)))
+    tellAll(this.msgListeners, (l) => l.onRecvNewMessage?.(structuredClone(message)))
   }
 
   emitReadReceipts(receipts: ImC2CReadReceipt[]): void {
-    for (const l of [...this.msgListeners]) safely(() => l.onRecvC2CReadReceipt?.(structuredClone(receipts)))
+    tellAll(this.msgListeners, (l) => l.onRecvC2CReadReceipt?.(structuredClone(receipts)))
   }
 
   emitProgress(message: ImMessage, progress: number): void {
@@ -210,7 +197,7 @@ export class LocalImSdk implements ImSdk {
   }
 
   emitTotalUnread(count: number): void {
-    for (const l of [...this.convListeners]) safely(() => l.onTotalUnreadMessageCountChanged?.(count))
+    tellAll(this.convListeners, (l) => l.onTotalUnreadMessageCountChanged?.(count))
   }
 
   emitFriends(
@@ -230,7 +217,7 @@ export class LocalImSdk implements ImSdk {
   }
 
   emitSignaling(call: (l: ImSignalingListener) => void): void {
-    for (const l of [...this.signalingListeners]) safely(() => call(l))
+    tellAll(this.signalingListeners, (l) => call(l))
   }
 
   // ---- set-up and session -----------------------------------------------------------------
