@@ -1,18 +1,16 @@
-import { ok, safely, tellAll } from './imResults'
+import { ok, refuse as fail, safely, tellAll } from './imResults'
+import { LocalMessages } from './local/messages'
 import {
-  ImElemType,
   ImErrorCode,
   ImFriendRelation,
   ImGroupRole,
   ImLoginStatus,
-  ImMessageStatus,
   type ImAdvancedMsgListener,
   type ImC2CReadReceipt,
   type ImConversation,
   type ImConversationListener,
   type ImConversationPage,
   type ImCreateGroupParams,
-  type ImCreatedMessage,
   type ImFriendApplication,
   type ImFriendApplicationList,
   type ImFriendInfo,
@@ -29,12 +27,10 @@ import {
   type ImResult,
   type ImSdk,
   type ImSdkListener,
-  type ImSendParams,
   type ImSignalingListener,
   type ImUserProfile,
 } from './ImSdk'
-import { contentToBody, type LocalImWorld, type MessageBody } from './LocalImWorld'
-import { TempFiles } from '@/platform/files/TempFiles'
+import type { LocalImWorld } from './LocalImWorld'
 import { localFileUrl } from '@/platform/media/localFileUrl'
 
 /** Where the local world puts a sent file so every client can load it, and how it measures pictures. */
@@ -69,12 +65,6 @@ export const objectUrlFiles: LocalImFiles = {
   imageSize: (path) => decodedImageSize(localFileUrl(path)),
 }
 
-const MEDIA_KINDS = new Set([ImElemType.Image, ImElemType.Sound, ImElemType.Video, ImElemType.File])
-
-function fail<T>(code: number, desc: string): ImResult<T> {
-  return { code, desc }
-}
-
 /**
  * One IM client of the local world: what the app's `ImSdk` is in the demo build and in tests.
  * It acts as the account it signed in as; everything it sends goes through the world.
@@ -85,67 +75,25 @@ export class LocalImSdk implements ImSdk {
   private readonly convListeners = new Set<ImConversationListener>()
   private readonly friendListeners = new Set<ImFriendshipListener>()
   private readonly signalingListeners = new Set<ImSignalingListener>()
-  private readonly drafts = new Map<string, { body: MessageBody; localPath?: string }>()
-  private draftSeq = 0
   private status = ImLoginStatus.Logout
   private user = ''
   private initialised = false
 
+  private readonly messages: LocalMessages
+
   constructor(
     readonly world: LocalImWorld,
-    private readonly files: LocalImFiles = objectUrlFiles,
-  ) {}
+    files: LocalImFiles = objectUrlFiles,
+  ) {
+    this.messages = new LocalMessages(this, files)
+  }
+
+  /** The account this client acts as (kept while it is offline). */
+  get account(): string {
+    return this.user
+  }
 
   /** A local file's loadable address (anything else is kept as it is). */
-  private async addressOf(path: string | undefined): Promise<string | undefined> {
-    if (!path || !TempFiles.has(path)) return undefined
-    return this.files.address(path)
-  }
-
-  private async sizeOf(path: string | undefined): Promise<{ width: number; height: number } | null> {
-    if (!path || !TempFiles.has(path)) return null
-    return this.files.imageSize(path).catch(() => null)
-  }
-
-  /** The body peers receive: local files replaced by their addresses, pictures measured. */
-  private async publish(body: MessageBody): Promise<MessageBody> {
-    const out = structuredClone(body)
-    const bytes = (path: string | undefined) => (path ? (TempFiles.read(path)?.size ?? 0) : 0)
-    if (out.imageElem) {
-      const path = out.imageElem.path
-      const url = await this.addressOf(path)
-      const size = await this.sizeOf(path)
-      for (const entry of out.imageElem.imageList ?? []) {
-        if (url) entry.url = url
-        if (size) Object.assign(entry, size)
-        if (path) entry.size = bytes(path)
-      }
-    }
-    if (out.soundElem) {
-      const url = await this.addressOf(out.soundElem.path)
-      if (url) out.soundElem.url = url
-      out.soundElem.dataSize = bytes(out.soundElem.path) || out.soundElem.dataSize
-    }
-    if (out.videoElem) {
-      const v = out.videoElem
-      const videoUrl = await this.addressOf(v.videoPath)
-      if (videoUrl) v.videoUrl = videoUrl
-      const snapshotUrl = await this.addressOf(v.snapshotPath)
-      if (snapshotUrl) v.snapshotUrl = snapshotUrl
-      const size = await this.sizeOf(v.snapshotPath)
-      if (size) {
-        v.snapshotWidth = size.width
-        v.snapshotHeight = size.height
-      }
-      v.videoSize = bytes(v.videoPath) || v.videoSize
-    }
-    if (out.fileElem) {
-      const url = await this.addressOf(out.fileElem.path)
-      if (url) out.fileElem.url = url
-    }
-    return out
-  }
-
   /** The signed-in user id, "" when signed out. */
   get currentUser(): string {
     return this.status === ImLoginStatus.Logined ? this.user : ''
@@ -234,7 +182,7 @@ export class LocalImSdk implements ImSdk {
     return ok(true)
   }
 
-  private get signedIn(): boolean {
+  get signedIn(): boolean {
     return this.status === ImLoginStatus.Logined
   }
 
@@ -282,152 +230,31 @@ export class LocalImSdk implements ImSdk {
     this.msgListeners.delete(listener)
   }
 
-  private draft(body: MessageBody, localPath?: string): ImResult<ImCreatedMessage> {
-    this.draftSeq += 1
-    const id = `draft_${this.draftSeq}`
-    this.drafts.set(id, { body, localPath })
-    const messageInfo: ImMessage = {
-      msgID: '',
-      timestamp: this.world.now(),
-      sender: this.user,
-      isSelf: true,
-      isPeerRead: false,
-      isRead: true,
-      status: ImMessageStatus.Sending,
-      ...structuredClone(body),
-    }
-    return ok({ id, messageInfo })
-  }
-
-  async createTextMessage(text: string): Promise<ImResult<ImCreatedMessage>> {
-    return this.draft(contentToBody({ kind: 'text', text }))
-  }
-
-  async createCustomMessage(data: string, desc = '', extension = ''): Promise<ImResult<ImCreatedMessage>> {
-    return this.draft(contentToBody({ kind: 'custom', data, desc, extension }))
-  }
-
-  async createImageMessage(imagePath: string): Promise<ImResult<ImCreatedMessage>> {
-    const body = contentToBody({ kind: 'image', url: imagePath })
-    body.imageElem!.path = imagePath
-    return this.draft(body, imagePath)
-  }
-
-  async createSoundMessage(soundPath: string, duration: number): Promise<ImResult<ImCreatedMessage>> {
-    const body = contentToBody({ kind: 'sound', url: soundPath, duration })
-    body.soundElem!.path = soundPath
-    return this.draft(body, soundPath)
-  }
-
-  async createVideoMessage(
-    videoFilePath: string,
-    _type: string,
-    duration: number,
-    snapshotPath: string,
-  ): Promise<ImResult<ImCreatedMessage>> {
-    const body = contentToBody({ kind: 'video', url: videoFilePath, duration, snapshotUrl: snapshotPath })
-    body.videoElem!.videoPath = videoFilePath
-    body.videoElem!.snapshotPath = snapshotPath
-    return this.draft(body, videoFilePath)
-  }
-
-  async createFileMessage(filePath: string, fileName: string): Promise<ImResult<ImCreatedMessage>> {
-    const body = contentToBody({ kind: 'file', url: filePath, fileName, fileSize: 0 })
-    body.fileElem!.path = filePath
-    return this.draft(body, filePath)
-  }
-
-  async createFaceMessage(index: number, data: string): Promise<ImResult<ImCreatedMessage>> {
-    return this.draft(contentToBody({ kind: 'face', index, data }))
-  }
-
-  async createLocationMessage(
-    desc: string,
-    longitude: number,
-    latitude: number,
-  ): Promise<ImResult<ImCreatedMessage>> {
-    return this.draft(contentToBody({ kind: 'location', desc, longitude, latitude }))
-  }
-
-  async sendMessage(params: ImSendParams): Promise<ImResult<ImMessage>> {
-    if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    const draft = this.drafts.get(params.id)
-    if (!draft) return fail(ImErrorCode.invalidParameters, 'no such created message')
-    const code = this.world.checkSend(this.user, params.receiver, params.groupID)
-    if (code !== 0) return fail(code, 'send refused')
-    this.drafts.delete(params.id)
-    const target = params.groupID ? { groupID: params.groupID } : { receiver: params.receiver }
-    const msgID = `${this.user}_${params.id}_${this.world.now()}`
-    const pending: ImMessage = {
-      msgID,
-      timestamp: this.world.now(),
-      sender: this.user,
-      isSelf: true,
-      isPeerRead: false,
-      isRead: true,
-      status: ImMessageStatus.Sending,
-      ...structuredClone(draft.body),
-    }
-    if (params.groupID) pending.groupID = params.groupID
-    else pending.userID = params.receiver
-    const media = MEDIA_KINDS.has(draft.body.elemType)
-    if (media) this.emitProgress({ ...pending, progress: 0 }, 0)
-    if (this.world.takeSendFailure()) {
-      const failed = { ...pending, status: ImMessageStatus.SendFail }
-      if (media) this.emitProgress(failed, 0)
-      return { code: ImErrorCode.sendFailed, desc: 'network error', data: failed }
-    }
-    if (media) {
-      this.emitProgress({ ...pending, progress: 50 }, 50)
-      this.emitProgress({ ...pending, progress: 100 }, 100)
-    }
-    let body = draft.body
-    if (media) {
-      try {
-        body = await this.publish(draft.body)
-      } catch {
-        const failed = { ...pending, status: ImMessageStatus.SendFail }
-        this.emitProgress(failed, 0)
-        return { code: ImErrorCode.sendFailed, desc: 'upload failed', data: failed }
-      }
-    }
-    const stored = this.world.deliver(this.user, target, body, { msgID })
-    return ok(this.world.view(stored, this.user))
-  }
-
-  async getC2CHistoryMessageList(
-    userID: string,
-    count: number,
-    lastMsgID?: string,
-  ): Promise<ImResult<ImMessage[]>> {
-    if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    const list = this.world.history(this.user, `c2c_${userID}`, count, lastMsgID)
-    return list ? ok(list) : fail(ImErrorCode.messageNotFound, 'no such message')
-  }
-
-  async getGroupHistoryMessageList(
-    groupID: string,
-    count: number,
-    lastMsgID?: string,
-  ): Promise<ImResult<ImMessage[]>> {
-    if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    if (!this.world.group(groupID)?.members.has(this.user))
-      return fail(ImErrorCode.permissionDenied, 'not a member')
-    const list = this.world.history(this.user, `group_${groupID}`, count, lastMsgID)
-    return list ? ok(list) : fail(ImErrorCode.messageNotFound, 'no such message')
-  }
-
-  async markC2CMessageAsRead(userID: string): Promise<ImResult> {
-    if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    this.world.markC2CRead(this.user, userID)
-    return ok()
-  }
-
-  async markGroupMessageAsRead(groupID: string): Promise<ImResult> {
-    if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    this.world.markGroupRead(this.user, groupID)
-    return ok()
-  }
+  readonly createTextMessage: LocalMessages['createTextMessage'] = (...a) =>
+    this.messages.createTextMessage(...a)
+  readonly createCustomMessage: LocalMessages['createCustomMessage'] = (...a) =>
+    this.messages.createCustomMessage(...a)
+  readonly createImageMessage: LocalMessages['createImageMessage'] = (...a) =>
+    this.messages.createImageMessage(...a)
+  readonly createSoundMessage: LocalMessages['createSoundMessage'] = (...a) =>
+    this.messages.createSoundMessage(...a)
+  readonly createVideoMessage: LocalMessages['createVideoMessage'] = (...a) =>
+    this.messages.createVideoMessage(...a)
+  readonly createFileMessage: LocalMessages['createFileMessage'] = (...a) =>
+    this.messages.createFileMessage(...a)
+  readonly createFaceMessage: LocalMessages['createFaceMessage'] = (...a) =>
+    this.messages.createFaceMessage(...a)
+  readonly createLocationMessage: LocalMessages['createLocationMessage'] = (...a) =>
+    this.messages.createLocationMessage(...a)
+  readonly sendMessage: LocalMessages['sendMessage'] = (...a) => this.messages.sendMessage(...a)
+  readonly getC2CHistoryMessageList: LocalMessages['getC2CHistoryMessageList'] = (...a) =>
+    this.messages.getC2CHistoryMessageList(...a)
+  readonly getGroupHistoryMessageList: LocalMessages['getGroupHistoryMessageList'] = (...a) =>
+    this.messages.getGroupHistoryMessageList(...a)
+  readonly markC2CMessageAsRead: LocalMessages['markC2CMessageAsRead'] = (...a) =>
+    this.messages.markC2CMessageAsRead(...a)
+  readonly markGroupMessageAsRead: LocalMessages['markGroupMessageAsRead'] = (...a) =>
+    this.messages.markGroupMessageAsRead(...a)
 
   // ---- conversations ----------------------------------------------------------------------
 

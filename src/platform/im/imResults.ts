@@ -21,3 +21,8 @@ export function safely(fn: () => void): void {
 export function tellAll<L>(listeners: Iterable<L>, run: (l: L) => void): void {
   for (const l of [...listeners]) safely(() => run(l))
 }
+
+/** A failure with its code and text. */
+export function refuse<T>(code: number, desc: string): ImResult<T> {
+  return { code, desc }
+}
