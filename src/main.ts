@@ -11,7 +11,6 @@ import { useMessageSevice } from './im/MessageSevice'
 import { QURASevice } from './im/QURASevice'
 import { Orientation } from './platform/orientation/Orientation'
 import { SystemStatusBar } from './platform/statusbar/SystemStatusBar'
-import { SpeechRecognizer } from './platform/speech/SpeechRecognizer'
 import { isAndroid } from './platform/Device'
 // Function-style Vant APIs (showToast, showDialog, ...) are plain imports that the component
 // resolver cannot see, so their styles are imported by hand.
@@ -19,23 +18,23 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { debugPrint } from './net/masking'
 import { AppConfig } from './app/AppConfig'
+import { afterFirstPaint, installCloudPlatform } from './platform/cloudPlatform'
+
+/** The cloud IM client, whose SDK starts loading once the first screen is drawn. */
+let cloudIm: { load(): Promise<void> } | null = null
 
 /**
  * Brings up the platform the app runs on. A build for a real platform installs the cloud IM
- * client, loaded on its own (its SDK is large and not part of the first screen's code); the demo
- * build starts the demo platform and picks a test harness page when one is asked for.
+ * client and room as faces whose SDKs load later (they are large and not part of the first
+ * screen's code); the demo build starts the demo platform and picks a test harness page when one
+ * is asked for.
  */
 async function startPlatform(): Promise<Component | null> {
   // Unit tests install their own IM client and run on the Node side of the demo platform.
   if (import.meta.env.MODE === 'test') return null
   if (import.meta.env.VITE_DEMO !== 'true') {
-    await step('cloud IM client', async () => {
-      const { installCloudIm } = await import('./platform/im/cloud')
-      installCloudIm()
-      // Before the IM service starts: the call engine reads its room once.
-      const { installCloudRtc } = await import('./platform/rtc/cloud')
-      installCloudRtc(AppConfig.imAppId)
-    })
+    // Before the IM service starts: the call engine reads its room once.
+    cloudIm = installCloudPlatform(AppConfig.imAppId).im
     return null
   }
   // Statically false in a build for a real platform, so no demo code is bundled there.
@@ -92,7 +91,10 @@ export async function main(root: string | Element = '#app'): Promise<void> {
   await initServices()
   await step('orientation', () => Orientation.lock('portrait'))
   createApp(MyApp).use(pinia).mount(root)
-  void SpeechRecognizer.instance.init()
+  const im = cloudIm
+  if (im) afterFirstPaint(() => void step('cloud IM SDK', () => im.load()))
+  // Dictation is not part of the first screen: its code comes after it.
+  void import('./platform/speech/SpeechRecognizer').then((m) => m.SpeechRecognizer.instance.init())
   if (isAndroid()) void SystemStatusBar.setTransparent().catch(() => undefined)
 }
 

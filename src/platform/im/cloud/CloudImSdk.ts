@@ -1,5 +1,4 @@
 import TencentCloudChat, { type ChatSDK, type Message } from '@tencentcloud/chat'
-import COS from 'cos-js-sdk-v5'
 import {
   ImElemType,
   ImErrorCode,
@@ -179,14 +178,26 @@ export class CloudImSdk implements ImSdk {
     try {
       const chat = TencentCloudChat.create({ SDKAppID: params.sdkAppID })
       chat.setLogLevel(webLogLevel(params.logLevel))
-      // Pictures, voice notes, videos and files go to the service's object store through its SDK.
-      chat.registerPlugin({ 'cos-js-sdk': COS })
       this.chat = chat
       this.listen(chat)
       return ok(true)
     } catch (e) {
       return { ...fail<boolean>(e), data: false }
     }
+  }
+
+  /** The object store's SDK as the IM SDK's upload plugin: large, so loaded with the first file sent. */
+  private uploadPlugin: Promise<void> | null = null
+  private withUploadPlugin(chat: ChatSDK): Promise<void> {
+    // Pictures, voice notes, videos and files go to the service's object store through its SDK.
+    this.uploadPlugin ??= import('cos-js-sdk-v5').then(
+      ({ default: COS }) => chat.registerPlugin({ 'cos-js-sdk': COS }),
+      (e: unknown) => {
+        this.uploadPlugin = null
+        throw e
+      },
+    )
+    return this.uploadPlugin
   }
 
   private sdkEvent(run: (l: ImSdkListener) => void): void {
@@ -529,6 +540,7 @@ export class CloudImSdk implements ImSdk {
     const box: { made?: Message } = {}
     let made: Message
     try {
+      if (media) await this.withUploadPlugin(this.sdk())
       made = box.made = draft.create({
         to,
         conversationType: group ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
