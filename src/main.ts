@@ -18,7 +18,8 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { debugPrint } from './net/masking'
 import { AppConfig } from './app/AppConfig'
-import { afterFirstPaint, installCloudPlatform } from './platform/cloudPlatform'
+import { afterFirstScreen, installCloudPlatform } from './platform/cloudPlatform'
+import { navigatorStack } from './app/navigation/Navigator'
 
 /** The cloud IM client, whose SDK starts loading once the first screen is drawn. */
 let cloudIm: { load(): Promise<void> } | null = null
@@ -92,7 +93,15 @@ export async function main(root: string | Element = '#app'): Promise<void> {
   await step('orientation', () => Orientation.lock('portrait'))
   createApp(MyApp).use(pinia).mount(root)
   const im = cloudIm
-  if (im) afterFirstPaint(() => void step('cloud IM SDK', () => im.load()))
+  if (im) {
+    // After the launch decision's screen (the login, or the home screen) is drawn.
+    const launch = navigatorStack[0]
+    const shown = () => {
+      const top = navigatorStack[navigatorStack.length - 1]
+      return !!top && top !== launch && top.component.value !== null
+    }
+    afterFirstScreen(shown, () => void step('cloud IM SDK', () => im.load()))
+  }
   // Dictation is not part of the first screen: its code comes after it.
   void import('./platform/speech/SpeechRecognizer').then((m) => m.SpeechRecognizer.instance.init())
   if (isAndroid()) void SystemStatusBar.setTransparent().catch(() => undefined)
