@@ -71,10 +71,17 @@ export const useHomeController = defineController('HomeController', () => {
     mineWidget,
   ])
 
-  /** A tap on the tab bar, the selected tab included: selects the tab and refreshes its data. */
+  /**
+   * A tap on the tab bar, the selected tab included: selects the tab and refreshes its data. The
+   * tab keeps its rows while hidden, so it shows them in the next frame; the refresh starts once
+   * that frame is drawn, not before it (a thousand conversations' answer would hold it up).
+   */
   function onTap(index: number): void {
     currentIndex.value = index
-    void refreshTab(index).catch((e: unknown) => debugPrint(`tab ${index}: refreshing failed`, e))
+    const refresh = () =>
+      void refreshTab(index).catch((e: unknown) => debugPrint(`tab ${index}: refreshing failed`, e))
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(refresh, 0))
+    else setTimeout(refresh, 0)
   }
 
   onClose(() => {

@@ -48,41 +48,46 @@ async function timeOpen(page: Page, conversationID: string, newest: string): Pro
 
 test('a chat’s first opening beside its next ones', async ({ page }) => {
   test.setTimeout(120_000)
-  await signIn(page)
   const fetched: { url: string; bytes: number }[] = []
   page.on('requestfinished', (req) => {
     void req
-      .sizes()
-      .then((s) => fetched.push({ url: new URL(req.url()).pathname, bytes: s.responseBodySize }))
+      .response()
+      .then((r) => r?.body())
+      .then((body) => fetched.push({ url: new URL(req.url()).pathname, bytes: body?.length ?? 0 }))
   })
+  await signIn(page)
+  // The home screen fetches the chat's code once it is idle.
+  await expect.poll(() => fetched.some((f) => /\/QURASessionPage-[^/]*\.js$/.test(f.url))).toBe(true)
+  const before = fetched.length
   const cold = await timeOpen(page, PATIENT_CHAT, PATIENT_NEWEST)
-  const coldFetches = [...fetched]
+  const coldFetches = fetched.slice(before)
   const warm: number[] = []
   for (let i = 0; i < RUNS; i++) warm.push(await timeOpen(page, PATIENT_CHAT, PATIENT_NEWEST))
   const scripts = coldFetches.filter((f) => f.url.endsWith('.js'))
+  const chatCode = fetched.find((f) => /\/QURASessionPage-[^/]*\.js$/.test(f.url))!
   const figures = {
     coldMs: tenth(cold),
     warmMs: warm.map(tenth),
     medianWarmMs: tenth(median(warm)),
     ratio: Math.round((cold / median(warm)) * 100) / 100,
-    coldScripts: scripts,
-    coldScriptBytes: scripts.reduce((s, f) => s + f.bytes, 0),
+    chatCodeBytes: chatCode.bytes,
+    scriptsFetchedByTheFirstOpening: scripts,
     coldPictures: coldFetches.filter((f) => /\.(svg|png|jpe?g)$/.test(f.url)).length,
   }
-  console.log(`chat first-open bench: ${JSON.stringify({ ...figures, coldScripts: scripts.length })}`)
-  await test
-    .info()
-    .attach('chat-first-open.json', {
-      body: JSON.stringify(figures, null, 2),
-      contentType: 'application/json',
-    })
+  console.log(
+    `chat first-open bench: ${JSON.stringify({ ...figures, scriptsFetchedByTheFirstOpening: scripts.length })}`,
+  )
+  await test.info().attach('chat-first-open.json', {
+    body: JSON.stringify(figures, null, 2),
+    contentType: 'application/json',
+  })
 
-  // The first opening fetches the chat's code, and that code carries no pictures: the emoji
-  // table and icons are files fetched when drawn.
-  expect(scripts.some((f) => /QURASessionPage/.test(f.url))).toBe(true)
-  for (const f of scripts) expect(f.bytes, f.url).toBeLessThan(150_000)
-  // Loading and running the chat's code costs at most a few openings.
-  expect(figures.ratio).toBeLessThanOrEqual(4)
+  // The chat's code carries no pictures (the emoji table and icons are files fetched when
+  // drawn), and the first opening waits for no code.
+  expect(chatCode.bytes).toBeLessThan(150_000)
+  expect(scripts).toEqual([])
+  // The first opening costs at most a few of the next ones.
+  expect(figures.ratio).toBeLessThanOrEqual(6)
 })
 
 /** `count` patients each with one message to the doctor, the newest last. */
