@@ -40,11 +40,11 @@ async function startPlatform(): Promise<Component | null> {
   }
   // Statically false in a build for a real platform, so no demo code is bundled there.
   if (import.meta.env.VITE_DEMO === 'true') {
-    const { startDemoPlatform, worker } = await import('./demo/browser')
+    // Fetched together: one after the other, each would cost a round trip of its own.
+    const [{ startDemoPlatform, worker }, { installDemoControls }, { harnesses, harnessName }] =
+      await Promise.all([import('./demo/browser'), import('./demo/controls'), import('./demo/harness')])
     await startDemoPlatform()
-    const { installDemoControls } = await import('./demo/controls')
     installDemoControls(worker)
-    const { harnesses, harnessName } = await import('./demo/harness')
     const name = harnessName(location.hash)
     const load = name ? harnesses[name] : undefined
     if (load) return (await load()).default
