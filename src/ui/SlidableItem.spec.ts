@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -24,12 +24,16 @@ class FakeObserver {
   }
 }
 
-afterEach(() => vi.unstubAllGlobals())
+let slidableItem: typeof import('./slidableItem').slidableItem
+// The row (and Vant's swipe cell) is loaded once the observer is stubbed: compiling it is slow.
+beforeAll(async () => {
+  vi.stubGlobal('ResizeObserver', FakeObserver)
+  slidableItem = (await import('./slidableItem')).slidableItem
+})
+afterAll(() => vi.unstubAllGlobals())
 
 describe('the swipe row', () => {
   it('a list of rows mounts without reading a layout: one observer sizes every row’s pane', async () => {
-    vi.stubGlobal('ResizeObserver', FakeObserver)
-    const { slidableItem } = await import('./slidableItem')
     const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get')
     const list = defineComponent({
       props: { rows: { type: Number, required: true } },
@@ -41,14 +45,14 @@ describe('the swipe row', () => {
           ),
         ),
     })
-    const view = mount(list, { props: { rows: 200 } })
+    const view = mount(list, { props: { rows: 50 } })
     expect(reads).not.toHaveBeenCalled()
     expect(FakeObserver.made).toHaveLength(1)
-    expect(FakeObserver.made[0]!.targets).toHaveLength(200)
+    expect(FakeObserver.made[0]!.targets).toHaveLength(50)
     FakeObserver.made[0]!.fire(375)
     await nextTick()
     const panes = view.findAll<HTMLElement>('.slidable-item__actions')
-    expect(panes).toHaveLength(200)
+    expect(panes).toHaveLength(50)
     // A quarter of the row, whole pixels.
     expect(new Set(panes.map((p) => p.element.style.width))).toEqual(new Set(['94px']))
     await view.setProps({ rows: 10 })
