@@ -13,6 +13,7 @@ import { expect, test, type Page } from './helpers'
 
 const RUNS = 5
 const PROD_DIST = 'test-results/bench-prod'
+const VITE = 'node_modules/vite/bin/vite.js'
 
 interface Profile {
   name: string
@@ -52,17 +53,18 @@ let prodURL = ''
 test.beforeAll(async () => {
   test.setTimeout(240_000)
   const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', PROD_DIST, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+    process.execPath,
+    [VITE, 'build', '--outDir', PROD_DIST, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
     { stdio: 'inherit' },
   )
   expect(build.status, 'the production build').toBe(0)
   const port = await freePort()
   prodURL = `http://127.0.0.1:${port}`
+  // Vite itself, not through npx: stopping it must stop the server, not a wrapper around it.
   prodServer = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      VITE,
       'preview',
       '--outDir',
       PROD_DIST,
