@@ -18,7 +18,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { debugPrint } from './net/masking'
 import { AppConfig } from './app/AppConfig'
-import { afterFirstScreen, installCloudPlatform } from './platform/cloudPlatform'
+import { installCloudPlatform } from './platform/cloudPlatform'
 import { navigatorStack } from './app/navigation/Navigator'
 
 /** The cloud IM client, whose SDK starts loading once the first screen is drawn. */
@@ -64,6 +64,22 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/**
+ * Runs `fn` once `ready()` holds and the browser has drawn the frame after: a large download or
+ * evaluation started earlier would share a slow line, or the main thread, with the first screen.
+ * Looked at once a frame; after `giveUpMs` it runs anyway.
+ */
+function afterFirstScreen(ready: () => boolean, fn: () => void, giveUpMs = 10_000): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
+  const until = Date.now() + giveUpMs
+  const look = () => {
+    // The frame callback runs before the paint; the task after it runs once it is on screen.
+    if (ready() || Date.now() > until) setTimeout(fn, 0)
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
 /** Brings the services up, one after the other. */
 export async function initServices(): Promise<void> {
   debugPrint('starting services ...')
@@ -92,18 +108,20 @@ export async function main(root: string | Element = '#app'): Promise<void> {
   await initServices()
   await step('orientation', () => Orientation.lock('portrait'))
   createApp(MyApp).use(pinia).mount(root)
-  const im = cloudIm
-  if (im) {
-    // After the launch decision's screen (the login, or the home screen) is drawn.
-    const launch = navigatorStack[0]
-    const shown = () => {
-      const top = navigatorStack[navigatorStack.length - 1]
-      return !!top && top !== launch && top.component.value !== null
-    }
-    afterFirstScreen(shown, () => void step('cloud IM SDK', () => im.load()))
+  // After the launch decision's screen (the login, or the home screen) is drawn: the IM SDK's
+  // code and dictation's are not part of it.
+  const launch = navigatorStack[0]
+  const shown = () => {
+    const top = navigatorStack[navigatorStack.length - 1]
+    return !!top && top !== launch && top.component.value !== null
   }
-  // Dictation is not part of the first screen: its code comes after it.
-  void import('./platform/speech/SpeechRecognizer').then((m) => m.SpeechRecognizer.instance.init())
+  const im = cloudIm
+  afterFirstScreen(shown, () => {
+    if (im) void step('cloud IM SDK', () => im.load())
+    void step('speech', async () =>
+      (await import('./platform/speech/SpeechRecognizer')).SpeechRecognizer.instance.init(),
+    )
+  })
   if (isAndroid()) void SystemStatusBar.setTransparent().catch(() => undefined)
 }
 

@@ -18,19 +18,3 @@ export function installCloudPlatform(sdkAppId: number): { im: DeferredImSdk; rtc
   installRtcEngine(rtc)
   return { im, rtc }
 }
-
-/**
- * Runs `fn` once `ready()` holds and the browser has drawn the frame after: a large download or
- * evaluation started earlier would share a slow line, or the main thread, with the first screen.
- * Looked at once a frame; after `giveUpMs` it runs anyway.
- */
-export function afterFirstScreen(ready: () => boolean, fn: () => void, giveUpMs = 10_000): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
-  const until = Date.now() + giveUpMs
-  const look = () => {
-    // The frame callback runs before the paint; the task after it runs once it is on screen.
-    if (ready() || Date.now() > until) setTimeout(fn, 0)
-    else requestAnimationFrame(look)
-  }
-  requestAnimationFrame(look)
-}
