@@ -1,8 +1,9 @@
 // Runs the browser tests when a Chromium is there; says so plainly when none is.
 // With REQUIRE_BROWSER=1 (CI) a missing Chromium is a failure.
 //
-// Every run builds and serves its own app on a port that is free now, chosen here once and passed
-// on in E2E_PORT (Playwright evaluates its config in every worker, so the config must not draw one).
+// Every run builds and serves its own apps (the demo build, and the production build with a test
+// application id) on ports that are free now, chosen here once and passed on in E2E_PORT and
+// E2E_PROD_PORT (Playwright evaluates its config in every worker, so the config must not draw them).
 // A server this run did not start is never used, unless E2E_REUSE=1 asks for it.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -31,6 +32,7 @@ export async function runE2e(extraArgs = []) {
   }
   const env = { ...process.env, CHROMIUM_PATH: chromium }
   if (!env.E2E_PORT) env.E2E_PORT = String(await freePort())
+  while (!env.E2E_PROD_PORT || env.E2E_PROD_PORT === env.E2E_PORT) env.E2E_PROD_PORT = String(await freePort())
   const res = spawnSync('npx', ['playwright', 'test', ...extraArgs], { stdio: 'inherit', env })
   return { skipped: false, status: res.status ?? 1 }
 }
