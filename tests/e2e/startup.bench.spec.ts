@@ -1,19 +1,15 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { expect, test, type Page } from './helpers'
 
 /**
  * The doctor's first contact with the app: the login screen on a slow phone (1.6 Mbps, 150 ms
  * round trips, 4× slower CPU) and in the phone shells (no network to wait for, the CPU slowed
- * alone), for the production build (served here from a build of its own, the gateway answered by
+ * alone), for the production build (the browser tests' own, its gateway answered by
  * the test) and the demo build. The figures go to the console and the test's attachment; the
  * assertions hold on any machine: once the first script has arrived the login screen waits for
  * little else, and no SDK is fetched before it shows.
  */
 
 const RUNS = 5
-const PROD_DIST = 'test-results/bench-prod'
-const VITE = 'node_modules/vite/bin/vite.js'
 
 interface Profile {
   name: string
@@ -36,55 +32,8 @@ interface Start {
   before: { url: string; startMs: number }[]
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
-let prodServer: ChildProcess | null = null
-let prodURL = ''
-
-test.beforeAll(async () => {
-  test.setTimeout(240_000)
-  const build = spawnSync(
-    process.execPath,
-    [VITE, 'build', '--outDir', PROD_DIST, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  )
-  expect(build.status, 'the production build').toBe(0)
-  const port = await freePort()
-  prodURL = `http://127.0.0.1:${port}`
-  // Vite itself, not through npx: stopping it must stop the server, not a wrapper around it.
-  prodServer = spawn(
-    process.execPath,
-    [
-      VITE,
-      'preview',
-      '--outDir',
-      PROD_DIST,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore' },
-  )
-  await expect
-    .poll(async () => (await fetch(prodURL).catch(() => null))?.status ?? 0, { timeout: 60_000 })
-    .toBe(200)
-})
-
-test.afterAll(() => {
-  prodServer?.kill()
-})
+/** The production build the browser tests serve (playwright.config.ts). */
+const prodURL = `http://127.0.0.1:${process.env.E2E_PROD_PORT}`
 
 /** Marks the first frame that draws the login screen's mobile field, in the page's own clock. */
 function watchLogin(): void {
