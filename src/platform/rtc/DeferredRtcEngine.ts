@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import {
   TRTCCloudListener,
   type RtcEngine,
@@ -32,7 +33,7 @@ export class DeferredRtcEngine implements RtcEngine {
       try {
         l(type, params)
       } catch (e) {
-        console.error('DeferredRtcEngine: a listener failed', e)
+        faultPrint('DeferredRtcEngine: a listener failed', e)
       }
     }
   }
@@ -74,7 +75,7 @@ export class DeferredRtcEngine implements RtcEngine {
     try {
       engine = await this.load()
     } catch (e) {
-      console.error('DeferredRtcEngine: the room SDK could not be loaded', e)
+      faultPrint('DeferredRtcEngine: the room SDK could not be loaded', e)
       return
     }
     await op(engine)
@@ -121,7 +122,7 @@ export class DeferredRtcEngine implements RtcEngine {
     try {
       engine = await this.load()
     } catch (e) {
-      console.error('DeferredRtcEngine: the room SDK could not be loaded', e)
+      faultPrint('DeferredRtcEngine: the room SDK could not be loaded', e)
       this.relay(TRTCCloudListener.onEnterRoom, ERR_ROOM_ENTER_FAIL)
       return
     }
