@@ -23,6 +23,8 @@ const E2E_DIST = 'test-results/e2e-dist'
  */
 const prodPort = Number(process.env.E2E_PROD_PORT || checkoutPort('production'))
 const prodURL = `http://127.0.0.1:${prodPort}`
+// The benches measure both builds: they find this one's port here.
+process.env.E2E_PROD_PORT = String(prodPort)
 const E2E_PROD_DIST = 'test-results/e2e-prod-dist'
 /** The specs of the production build (`*.prod.spec.ts`). */
 const PROD_SPECS = /\.prod\.spec\.ts$/

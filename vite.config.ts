@@ -5,7 +5,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { contentSecurityPolicyPlugin, vantIconFontInlineOnly } from './scripts/contentSecurityPolicy.ts'
+import { contentSecurityPolicyPlugin, vantIconFontFile } from './scripts/contentSecurityPolicy.ts'
+import { preloadChunksOf } from './scripts/preloadChunks.ts'
 
 /**
  * Files of public/ that only the demo platform uses (its service worker, its pictures, pages and
@@ -92,7 +93,8 @@ export function writesComponentDeclarations(mode: string, command: 'build' | 'se
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
-    vue(),
+    // Every component is written with `setup`: the Options API's code is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     // <van-*> tags are imported (with their CSS) on demand; components.d.ts stays in git so
     // vue-tsc can type the global components on a fresh clone.
     Components({
@@ -100,7 +102,9 @@ export default defineConfig(({ mode, command }) => ({
       dts: writesComponentDeclarations(mode, command) ? 'src/components.d.ts' : false,
     }),
     contentSecurityPolicyPlugin(),
-    vantIconFontInlineOnly(),
+    vantIconFontFile(),
+    // Without a login record the first screen is the code login: its code comes with the page.
+    preloadChunksOf(['src/features/login/LoginWidget.vue']),
     ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles()]),
   ],
   resolve: {
@@ -109,6 +113,9 @@ export default defineConfig(({ mode, command }) => ({
   optimizeDeps: { include: browserDeps },
   build: {
     target: 'es2022',
+    // Pictures are files of the build, fetched when drawn: inlined, each screen's script would
+    // carry all of them (the emoji table alone is 86 KB gzip, the tab icons 17 KB).
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
   },
 }))

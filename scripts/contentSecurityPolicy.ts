@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { readConfig, type Env } from '../src/app/appSettings.ts'
 
@@ -144,8 +147,8 @@ export function contentSecurityPolicy(
     // Faces, uploads and captures come from any https host, or as blob:/data: previews.
     ['img-src', ["'self'", 'https:', 'blob:', 'data:']],
     ['media-src', ["'self'", 'https:', 'blob:', 'data:']],
-    // Vant's icon font is inlined as data:.
-    ['font-src', ["'self'", 'data:']],
+    // Vant's icon font is a file of the build.
+    ['font-src', ["'self'"]],
     ['connect-src', [...connect]],
     // The in-app web page frames any web address (without running its scripts).
     ['frame-src', ["'self'", 'https:', 'http:']],
@@ -178,20 +181,39 @@ export function contentSecurityPolicyPlugin(): Plugin {
 }
 
 /**
- * Vant's icon font is inlined as woff2 and falls back to a woff on a third-party CDN. Every
- * browser the app runs in reads woff2, the policy refuses that host (and reports it for every
- * page), and an offline app must not reach out for its icons: the fallback goes.
+ * Vant's icon font comes inlined as woff2 (26 KB of the first screen's style sheet, which blocks
+ * the first paint) with a fallback woff on a third-party CDN. The woff2 becomes a file of the
+ * build, fetched only when an icon is drawn; every browser the app runs in reads woff2, the
+ * policy refuses that host (and reports it for every page), and an offline app must not reach
+ * out for its icons: the fallback goes.
  */
-export function vantIconFontInlineOnly(): Plugin {
+export function vantIconFontFile(): Plugin {
   const remoteFallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g
+  const inlined = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/g
+  let cacheDir = join(process.cwd(), 'node_modules/.cache/qura-vant-icon')
   return {
-    name: 'qura-vant-icon-font-inline-only',
+    name: 'qura-vant-icon-font-file',
     enforce: 'pre',
+    configResolved(config) {
+      cacheDir = join(config.root, 'node_modules/.cache/qura-vant-icon')
+    },
     transform(code, id) {
-      if (!/[\\/]vant[\\/](es|lib)[\\/](icon[\\/])?index\.css$/.test(id.split('?')[0]!)) return null
-      const out = code.replace(remoteFallback, '')
+      const file = id.split('?')[0]!
+      if (!/[\\/]vant[\\/](es|lib)[\\/](icon[\\/])?index\.css$/.test(file)) return null
+      const out = code.replace(remoteFallback, '').replace(inlined, (_, base64: string) => {
+        const font = Buffer.from(base64, 'base64')
+        const hash = createHash('sha256').update(font).digest('hex').slice(0, 12)
+        const path = join(cacheDir, `vant-icon-${hash}.woff2`)
+        if (!existsSync(path)) {
+          mkdirSync(cacheDir, { recursive: true })
+          writeFileSync(path, font)
+        }
+        // Relative to the style sheet: the build hashes it into its assets like any other file.
+        return `url("${relative(dirname(file), path).split('\\').join('/')}")`
+      })
       if (/url\((?:https?:)?\/\//.test(out))
         this.error(`${id} still loads a remote file: update the pattern above`)
+      if (/url\(["']?data:font/.test(out)) this.error(`${id} still inlines a font: update the pattern above`)
       return { code: out, map: null }
     },
   }

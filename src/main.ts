@@ -11,7 +11,6 @@ import { useMessageSevice } from './im/MessageSevice'
 import { QURASevice } from './im/QURASevice'
 import { Orientation } from './platform/orientation/Orientation'
 import { SystemStatusBar } from './platform/statusbar/SystemStatusBar'
-import { SpeechRecognizer } from './platform/speech/SpeechRecognizer'
 import { isAndroid } from './platform/Device'
 // Function-style Vant APIs (showToast, showDialog, ...) are plain imports that the component
 // resolver cannot see, so their styles are imported by hand.
@@ -19,32 +18,33 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { debugPrint } from './net/masking'
 import { AppConfig } from './app/AppConfig'
+import { installCloudPlatform } from './platform/cloudPlatform'
+import { navigatorStack } from './app/navigation/Navigator'
+
+/** The cloud IM client, whose SDK starts loading once the first screen is drawn. */
+let cloudIm: { load(): Promise<void> } | null = null
 
 /**
  * Brings up the platform the app runs on. A build for a real platform installs the cloud IM
- * client, loaded on its own (its SDK is large and not part of the first screen's code); the demo
- * build starts the demo platform and picks a test harness page when one is asked for.
+ * client and room as faces whose SDKs load later (they are large and not part of the first
+ * screen's code); the demo build starts the demo platform and picks a test harness page when one
+ * is asked for.
  */
 async function startPlatform(): Promise<Component | null> {
   // Unit tests install their own IM client and run on the Node side of the demo platform.
   if (import.meta.env.MODE === 'test') return null
   if (import.meta.env.VITE_DEMO !== 'true') {
-    await step('cloud IM client', async () => {
-      const { installCloudIm } = await import('./platform/im/cloud')
-      installCloudIm()
-      // Before the IM service starts: the call engine reads its room once.
-      const { installCloudRtc } = await import('./platform/rtc/cloud')
-      installCloudRtc(AppConfig.imAppId)
-    })
+    // Before the IM service starts: the call engine reads its room once.
+    cloudIm = installCloudPlatform(AppConfig.imAppId).im
     return null
   }
   // Statically false in a build for a real platform, so no demo code is bundled there.
   if (import.meta.env.VITE_DEMO === 'true') {
-    const { startDemoPlatform, worker } = await import('./demo/browser')
+    // Fetched together: one after the other, each would cost a round trip of its own.
+    const [{ startDemoPlatform, worker }, { installDemoControls }, { harnesses, harnessName }] =
+      await Promise.all([import('./demo/browser'), import('./demo/controls'), import('./demo/harness')])
     await startDemoPlatform()
-    const { installDemoControls } = await import('./demo/controls')
     installDemoControls(worker)
-    const { harnesses, harnessName } = await import('./demo/harness')
     const name = harnessName(location.hash)
     const load = name ? harnesses[name] : undefined
     if (load) return (await load()).default
@@ -62,6 +62,22 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   } catch (e) {
     debugPrint(`start-up: ${name} failed`, e instanceof Error ? e.message : String(e))
   }
+}
+
+/**
+ * Runs `fn` once `ready()` holds and the browser has drawn the frame after: a large download or
+ * evaluation started earlier would share a slow line, or the main thread, with the first screen.
+ * Looked at once a frame; after `giveUpMs` it runs anyway.
+ */
+function afterFirstScreen(ready: () => boolean, fn: () => void, giveUpMs = 10_000): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
+  const until = Date.now() + giveUpMs
+  const look = () => {
+    // The frame callback runs before the paint; the task after it runs once it is on screen.
+    if (ready() || Date.now() > until) setTimeout(fn, 0)
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
 }
 
 /** Brings the services up, one after the other. */
@@ -92,7 +108,20 @@ export async function main(root: string | Element = '#app'): Promise<void> {
   await initServices()
   await step('orientation', () => Orientation.lock('portrait'))
   createApp(MyApp).use(pinia).mount(root)
-  void SpeechRecognizer.instance.init()
+  // After the launch decision's screen (the login, or the home screen) is drawn: the IM SDK's
+  // code and dictation's are not part of it.
+  const launch = navigatorStack[0]
+  const shown = () => {
+    const top = navigatorStack[navigatorStack.length - 1]
+    return !!top && top !== launch && top.component.value !== null
+  }
+  const im = cloudIm
+  afterFirstScreen(shown, () => {
+    if (im) void step('cloud IM SDK', () => im.load())
+    void step('speech', async () =>
+      (await import('./platform/speech/SpeechRecognizer')).SpeechRecognizer.instance.init(),
+    )
+  })
   if (isAndroid()) void SystemStatusBar.setTransparent().catch(() => undefined)
 }
 

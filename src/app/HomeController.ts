@@ -2,15 +2,42 @@ import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from '
 import { defineController, onClose } from '@/app/navigation/controller'
 import { pages } from '@/app/pages'
 import { useConversationListController } from '@/features/messages'
-import { useWorkListController } from '@/features/workbench'
-import { usePatientListController } from '@/features/patients'
-import { useFriendsController } from '@/features/contacts'
-import { useAcademicController } from '@/features/academic'
-import { useMineController } from '@/features/mine'
+import { debugPrint } from '@/net/masking'
 
 /** One tab page, loaded lazily so the first screen ships little code. */
 const page = (loader: () => Promise<{ default: Component }>): Component =>
   markRaw(defineAsyncComponent(() => loader().then((m) => m.default)))
+
+/**
+ * Refreshes a tab's data. The tabs' controllers come with their pages' code, not the first
+ * screen's: the first tap of a tab waits for the code its page loads anyway.
+ */
+async function refreshTab(index: number): Promise<void> {
+  switch (index) {
+    case 0:
+      await useConversationListController().getData()
+      break
+    case 1: {
+      const work = (await import('@/features/workbench')).useWorkListController()
+      await Promise.all([work.getDoctorDetail(), work.getNotce()])
+      break
+    }
+    case 2:
+      await (await import('@/features/patients')).usePatientListController().getPatientList()
+      break
+    case 3:
+      await (await import('@/features/contacts')).useFriendsController().getNewFriendsList()
+      break
+    case 4: {
+      const academic = await import('@/features/academic')
+      academic.useAcademicController().refresh()
+      break
+    }
+    case 5:
+      await (await import('@/features/mine')).useMineController().getNetData()
+      break
+  }
+}
 
 /** The home screen's controller: the selected tab, the unread count and the six tab pages. */
 export const useHomeController = defineController('HomeController', () => {
@@ -44,32 +71,17 @@ export const useHomeController = defineController('HomeController', () => {
     mineWidget,
   ])
 
-  /** A tap on the tab bar, the selected tab included: selects the tab and refreshes its data. */
+  /**
+   * A tap on the tab bar, the selected tab included: selects the tab and refreshes its data. The
+   * tab keeps its rows while hidden, so it shows them in the next frame; the refresh starts once
+   * that frame is drawn, not before it (a thousand conversations' answer would hold it up).
+   */
   function onTap(index: number): void {
     currentIndex.value = index
-    switch (index) {
-      case 0:
-        void useConversationListController().getData()
-        break
-      case 1: {
-        const work = useWorkListController()
-        void work.getDoctorDetail()
-        void work.getNotce()
-        break
-      }
-      case 2:
-        void usePatientListController().getPatientList()
-        break
-      case 3:
-        void useFriendsController().getNewFriendsList()
-        break
-      case 4:
-        useAcademicController().refresh()
-        break
-      case 5:
-        void useMineController().getNetData()
-        break
-    }
+    const refresh = () =>
+      void refreshTab(index).catch((e: unknown) => debugPrint(`tab ${index}: refreshing failed`, e))
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(refresh, 0))
+    else setTimeout(refresh, 0)
   }
 
   onClose(() => {

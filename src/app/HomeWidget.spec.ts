@@ -82,8 +82,8 @@ describe('HomeWidget', () => {
     const { items } = await home()
     await items()[1]!.trigger('click')
     await items()[1]!.trigger('click')
-    await settle()
-    expect([work.detail, work.notice]).toEqual([2, 2])
+    // The tab's controller comes with its page's code.
+    await vi.waitFor(() => expect([work.detail, work.notice]).toEqual([2, 2]))
   })
 
   it('refreshes the academic tab on a tap of "学术"', async () => {
@@ -91,7 +91,7 @@ describe('HomeWidget', () => {
     const refresh = vi.spyOn(useAcademicController(), 'refresh')
     c.onTap(4)
     c.onTap(4)
-    expect(refresh).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2))
   })
 
   it('reloads the conversations on "消息" and the friend requests on "通讯录"', async () => {
@@ -100,9 +100,8 @@ describe('HomeWidget', () => {
     const requests = vi.spyOn(imSdk(), 'getFriendApplicationList')
     c.onTap(0)
     c.onTap(3)
-    await settle()
+    await vi.waitFor(() => expect(requests).toHaveBeenCalled())
     expect(conversations).toHaveBeenCalledWith('0', 100)
-    expect(requests).toHaveBeenCalled()
     expect(useFriendsController().newFriendsCount).toBeTypeOf('number')
   })
 

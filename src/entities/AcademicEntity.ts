@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 import { debugPrint } from '@/net/masking'
 
 /** One page of an article list. */

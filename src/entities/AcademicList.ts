@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One article row of an article list page. */
 export class AcademicList extends recordClass({

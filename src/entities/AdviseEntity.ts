@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One doctor's advice on a remote consultation (read only). */
 export class AdviseEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** An article's author (read only). */
 export class ArticleDoctorEntity extends recordClass({

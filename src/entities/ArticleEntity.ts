@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One article in full (read only). */
 export class ArticleEntity extends recordClass({

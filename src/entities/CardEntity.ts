@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One bound bank card (read only). */
 export class CardEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** An exam or lab item of the hospital's catalogue. */
 export class CheckEntity extends recordClass({

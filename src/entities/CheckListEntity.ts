@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** An order record of the exam-order family (known to the converter, used by no screen). */
 export class CheckListEntity extends recordClass({

@@ -1,6 +1,7 @@
 import { encodeJson } from './JsonCodec'
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** An issued exam or lab order (also the data of a type-3 custom message). `orderType` 1 is an exam order, any other value a lab order. */
 export class CheckMsgEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One row of the consultation lists. `age` is read (right after `birth`, and `sex` before `endType`) but never written. */
 export class ConsultEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One online consultation as its chat page holds it, with the patient card. */
 export class ConsultInfoEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The patient card of a consultation. */
 export class ConsultInfoPatientCardInfo extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One field of a remote-consultation type, filled in on creation (read only). */
 export class ConsultationEntity extends recordClass({

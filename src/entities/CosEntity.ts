@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** Temporary object-storage credentials for one upload batch. */
 export class CosEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A call's own data inside a call-signalling record. */
 export class CustomChildMediaEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The IM service's call-signalling record; `data` is the JSON text of the call's data. */
 export class CustomMediaEntity extends recordClass({

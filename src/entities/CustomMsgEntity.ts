@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A platform IM custom message: its kind and its content, kept exactly as received. */
 export class CustomMsgEntity extends recordClass({

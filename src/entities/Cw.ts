@@ -1,5 +1,6 @@
 import { lateRecordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A recognised word candidate. Its fields are mandatory: reading one that was never set throws, and so does `toJson`. */
 export class Cw extends lateRecordClass({

@@ -1,5 +1,6 @@
 import { lateRecordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The data of a dictation result. Its fields are mandatory: reading one that was never set throws, and so does `toJson`. */
 export class Data extends lateRecordClass({

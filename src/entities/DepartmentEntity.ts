@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A department with its sub-departments (known to the converter, used by no screen). */
 export class DepartmentEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One sub-department (`py` before `wb`, unlike DepartmentEntity). */
 export class DepartmentList extends recordClass({

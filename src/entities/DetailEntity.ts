@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The doctor's work statistics, the counters of the work bench. */
 export class DetailEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A registration: an appointment of a patient with the doctor. */
 export class GuahaoEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One doctor taking part in a remote consultation (read only). */
 export class HuizhenDoctorEntity extends recordClass({

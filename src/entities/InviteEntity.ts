@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** An invitation record (known to the converter, used by no screen). */
 export class InviteEntity extends recordClass({

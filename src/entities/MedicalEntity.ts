@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A submitted medical record; times are lists of six integers. */
 export class MedicalEntity extends recordClass({

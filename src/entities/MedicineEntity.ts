@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One prescribed medicine of a medical record. Read with `name` first, written with `specs` first. */
 export class MedicineEntity extends recordClass({

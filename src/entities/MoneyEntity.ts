@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One page of the wallet's balance log. */
 export class MoneyEntity extends recordClass({

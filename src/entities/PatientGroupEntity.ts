@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A patient group or a patient tag, with its members. */
 export class PatientGroupEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** A patient in a patient group or tag. Written with `lables` between `patientId` and `faceUrl`. */
 export class PatientGroupGroupPatientDetailDTOList extends recordClass({

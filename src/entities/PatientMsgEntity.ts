@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The patient card of an online consultation (the data of a type-2 custom message). The writer never writes `age`. */
 export class PatientMsgEntity extends recordClass({

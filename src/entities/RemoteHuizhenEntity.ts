@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One remote consultation in the remote-consultation lists (read only). */
 export class RemoteHuizhenEntity extends recordClass({

@@ -1,5 +1,6 @@
 import { lateRecordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The dictation result of the speech-recognition service. Its fields are mandatory: reading one that was never set throws, and so does `toJson`. */
 export class ResponseData extends lateRecordClass({

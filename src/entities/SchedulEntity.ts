@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One day of the doctor's duty schedule with its time slots. */
 export class SchedulEntity extends recordClass({

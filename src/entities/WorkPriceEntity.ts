@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord, writeRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** The doctor's price for one kind of online consultation. */
 export class WorkPriceEntity extends recordClass({

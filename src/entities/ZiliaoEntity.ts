@@ -1,5 +1,6 @@
 import { recordClass } from './recordClass'
 import { readRecord } from './jsonConvert'
+import './recordRegistry'
 
 /** One file, image or video of a remote consultation's materials (read only). `eleTime` is any JSON list, taken unchanged with its elements as sent. */
 export class ZiliaoEntity extends recordClass({

@@ -11,39 +11,6 @@ import {
   type TypeOf,
 } from './recordClass'
 import { debugPrint } from '@/net/masking'
-import { CheckEntity } from './CheckEntity'
-import { CheckListEntity } from './CheckListEntity'
-import { CheckMsgEntity } from './CheckMsgEntity'
-import { ConsultEntity } from './ConsultEntity'
-import { ConsultInfoEntity } from './ConsultInfoEntity'
-import { ConsultInfoPatientCardInfo } from './ConsultInfoPatientCardInfo'
-import { CosEntity } from './CosEntity'
-import { CustomChildMediaEntity } from './CustomChildMediaEntity'
-import { CustomMediaEntity } from './CustomMediaEntity'
-import { CustomMsgEntity } from './CustomMsgEntity'
-import { DepartmentEntity } from './DepartmentEntity'
-import { DepartmentList } from './DepartmentList'
-import { DetailEntity } from './DetailEntity'
-import { GuahaoEntity } from './GuahaoEntity'
-import { InviteEntity } from './InviteEntity'
-import { InviteData } from './InviteData'
-import { LoginEntity } from './LoginEntity'
-import { MedicalEntity } from './MedicalEntity'
-import { MoneyEntity } from './MoneyEntity'
-import { MoneyList } from './MoneyList'
-import { AcademicList } from './AcademicList'
-import { NoticeEntity } from './NoticeEntity'
-import { PatientGroupEntity } from './PatientGroupEntity'
-import { PatientGroupGroupPatientDetailDTOList } from './PatientGroupGroupPatientDetailDTOList'
-import { PatientMsgEntity } from './PatientMsgEntity'
-import { ResponseData } from './ResponseData'
-import { Data } from './Data'
-import { Result } from './Result'
-import { Ws } from './Ws'
-import { Cw } from './Cw'
-import { SchedulEntity } from './SchedulEntity'
-import { SchedulList } from './SchedulList'
-import { WorkPriceEntity } from './WorkPriceEntity'
 
 function failurePrint(target: string, error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : ''
@@ -168,6 +135,17 @@ interface RegistryEntry {
 }
 
 let registry: RegistryEntry[] | null = null
+let registryList: (() => [string, RecordClass][]) | null = null
+
+/**
+ * Installs the records known by name. They live in their own module, loaded by every record
+ * module but the login record's: the first screen reads the login record (plain fields only)
+ * without loading every record.
+ */
+export function installRecordRegistry(list: () => [string, RecordClass][]): void {
+  registryList = list
+  registry = null
+}
 
 /**
  * The records known by name, in the order they are tested. Built on first use: the record
@@ -175,41 +153,8 @@ let registry: RegistryEntry[] | null = null
  */
 function recordRegistry(): RegistryEntry[] {
   if (registry) return registry
-  const single: [string, RecordClass][] = [
-    ['CheckEntity', CheckEntity],
-    ['CheckListEntity', CheckListEntity],
-    ['CheckMsgEntity', CheckMsgEntity],
-    ['ConsultEntity', ConsultEntity],
-    ['ConsultInfoEntity', ConsultInfoEntity],
-    ['ConsultInfoPatientCardInfo', ConsultInfoPatientCardInfo],
-    ['CosEntity', CosEntity],
-    ['CustomChildMediaEntity', CustomChildMediaEntity],
-    ['CustomMediaEntity', CustomMediaEntity],
-    ['CustomMsgEntity', CustomMsgEntity],
-    ['DepartmentEntity', DepartmentEntity],
-    ['DepartmentList', DepartmentList],
-    ['DetailEntity', DetailEntity],
-    ['GuahaoEntity', GuahaoEntity],
-    ['InviteEntity', InviteEntity],
-    ['InviteData', InviteData],
-    ['LoginEntity', LoginEntity],
-    ['MedicalEntity', MedicalEntity],
-    ['MoneyEntity', MoneyEntity],
-    ['MoneyList', MoneyList],
-    ['AcademicList', AcademicList],
-    ['NoticeEntity', NoticeEntity],
-    ['PatientGroupEntity', PatientGroupEntity],
-    ['PatientGroupGroupPatientDetailDTOList', PatientGroupGroupPatientDetailDTOList],
-    ['PatientMsgEntity', PatientMsgEntity],
-    ['ResponseData', ResponseData],
-    ['Data', Data],
-    ['Result', Result],
-    ['Ws', Ws],
-    ['Cw', Cw],
-    ['SchedulEntity', SchedulEntity],
-    ['SchedulList', SchedulList],
-    ['WorkPriceEntity', WorkPriceEntity],
-  ]
+  const single = registryList?.()
+  if (!single) throw new Error('the record registry is not loaded (src/entities/recordRegistry.ts)')
   // AcademicList converts as a single record only, not as a list element.
   registry = single.map(([name, cls]) => ({ name, cls, asListElement: name !== 'AcademicList' }))
   return registry

@@ -154,8 +154,8 @@ describe('UserManager', () => {
     const u = UserManager.instance
     await u.login(demoDoctorLogin())
     u.logout({ msg: '当前账号已在其它客户端登录，请注意账号安全' })
-    await settle()
-    expect(notice()?.textContent).toContain('温馨提示')
+    // The dialog's code comes with the first notice.
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('温馨提示'), { timeout: 15_000 })
     expect(notice()?.textContent).toContain('当前账号已在其它客户端登录，请注意账号安全')
     expect(u.isLogin).toBe(true)
     expect(im.clear).not.toHaveBeenCalled()
@@ -179,7 +179,7 @@ describe('UserManager', () => {
     const u = UserManager.instance
     await u.login(demoDoctorLogin())
     u.logout({ msg: '当前账号已在其它客户端登录，请注意账号安全' })
-    await settle()
+    await vi.waitFor(() => expect(notice()).toBeTruthy(), { timeout: 15_000 })
     expect(closeTopOverlay()).toBe(true)
     await settle()
     expect(u.isLogin).toBe(false)

@@ -2,7 +2,6 @@ import { shallowRef } from 'vue'
 import { LoginEntity } from '@/entities/LoginEntity'
 import { Navigator } from '@/app/navigation/Navigator'
 import { deleteController } from '@/app/navigation/controller'
-import { Alert } from '@/ui/Alert'
 import { HttpTool } from '@/net/HttpTool'
 import { LauncherBadge } from '@/platform/badge/LauncherBadge'
 import { getKeyValueStore } from './KeyValueStore'
@@ -150,7 +149,11 @@ export class UserManager {
       this.noticeOpen = false
       this._clearData()
     }
-    Alert.showConfirmAlert(msg, () => clear(), { onDismiss: clear })
+    // The dialog's code is not the first screen's; when it cannot be had, the sign-out goes on.
+    void import('@/ui/Alert').then(
+      ({ Alert }) => Alert.showConfirmAlert(msg, () => clear(), { onDismiss: clear }),
+      () => clear(),
+    )
   }
 
   /** Clears the sign-in; nothing here is waited for. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { parseEnv } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
@@ -8,7 +9,7 @@ import {
   cloudImSources,
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
-  vantIconFontInlineOnly,
+  vantIconFontFile,
 } from '../../scripts/contentSecurityPolicy'
 
 const envFile = (name: string) => parseEnv(readFileSync(name, 'utf8')) as Record<string, string>
@@ -115,6 +116,8 @@ describe('the production build’s Content-Security-Policy', () => {
     for (const name of ['img-src', 'media-src'])
       expect(d[name]).toEqual(["'self'", 'https:', 'blob:', 'data:'])
     expect(d['frame-src']).toEqual(["'self'", 'https:', 'http:'])
+    // Fonts are files of the build: no inlined one, no foreign host.
+    expect(d['font-src']).toEqual(["'self'"])
   })
 })
 
@@ -182,21 +185,24 @@ describe('the policy for other settings', () => {
 })
 
 describe('Vant’s icon font', () => {
-  it('loads from the inlined woff2 only, never from the third-party CDN', () => {
-    const id = 'node_modules/vant/es/icon/index.css'
-    const css = readFileSync(id, 'utf8')
-    expect(css).toContain('at.alicdn.com')
-    const { result, errors } = run(vantIconFontInlineOnly(), 'transform', css, `/srv/qura/${id}?used`)
-    const out = (result as { code: string }).code
-    expect(errors).toEqual([])
-    expect(out).not.toMatch(/url\((https?:)?\/\//)
-    expect(out).toContain('url(data:font/woff2')
-    expect(out).toContain('.van-icon__image')
-  })
+  it.each(['node_modules/vant/es/icon/index.css'])(
+    '%s: the woff2 is a file of the build, never inlined, never the third-party CDN',
+    (id) => {
+      const css = readFileSync(id, 'utf8')
+      expect(css).toContain('at.alicdn.com')
+      const inlined = /base64,([A-Za-z0-9+/=]+)/.exec(css)![1]!
+      const { result, errors } = run(vantIconFontFile(), 'transform', css, `${process.cwd()}/${id}?used`)
+      const out = (result as { code: string }).code
+      expect(errors).toEqual([])
+      expect(out).not.toMatch(/url\((https?:)?\/\//)
+      expect(out).not.toContain('data:font')
+      expect(out).toContain('.van-icon__image')
+      const [, path] = /src:url\("([^"]+\.woff2)"\) format\("woff2"\)/.exec(out)!
+      expect(readFileSync(join(dirname(id), path!))).toEqual(Buffer.from(inlined, 'base64'))
+    },
+  )
 
   it('leaves every other file alone', () => {
-    expect(
-      run(vantIconFontInlineOnly(), 'transform', 'a{}', '/srv/qura/src/ui/appTheme.css').result,
-    ).toBeNull()
+    expect(run(vantIconFontFile(), 'transform', 'a{}', '/srv/qura/src/ui/appTheme.css').result).toBeNull()
   })
 })

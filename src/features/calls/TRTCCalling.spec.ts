@@ -4,6 +4,8 @@ import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { FakeRtcMedia, LocalCallControl, LocalRtcEngine } from '@/platform/rtc'
 import { JOIN_WAIT_MS, TRTCCalling, TRTCCallingImpl, generateRoomId } from './TRTCCalling'
 import { TRTCCallingDelegate } from './TRTCCallingDelegate'
+import { DeferredRtcEngine } from '@/platform/rtc/DeferredRtcEngine'
+import { callEndTip } from './callingVideoModel'
 
 interface Party {
   id: string
@@ -410,5 +412,30 @@ describe('an invitee on its way into the room', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a room whose SDK cannot be loaded', () => {
+  it('refuses the call as a refused entry does: the call screens show "发生错误:…", no invitation is left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const sdk = new LocalImSdk(world)
+    await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+    await sdk.login('a', 'sig-a')
+    const rtc = new DeferredRtcEngine(() => Promise.reject(new Error('the chunk did not arrive')))
+    const engine = new TRTCCallingImpl({
+      im: () => sdk,
+      session: () => ({ userID: 'a', sign: 'sig-a' }),
+      rtc: () => rtc,
+      now: () => clock,
+    })
+    await engine.start()
+    const tips: (string | null)[] = []
+    engine.registerListener((type, params) => void tips.push(callEndTip(type, params)))
+    const answer = await engine.call('b', TRTCCalling.typeVideoCall)
+    await flush()
+    expect(answer.desc).toBe('邀请失败')
+    expect(tips.filter(Boolean)).toEqual(['发生错误:-3301,进入房间失败'])
+    expect([...world.invitations.values()].filter((i) => i.pending.length > 0)).toEqual([])
+    expect(engine.inCall).toBe(false)
   })
 })

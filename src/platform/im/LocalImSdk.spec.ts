@@ -135,6 +135,23 @@ describe('LocalImSdk messages and conversations', () => {
     expect(second).toMatchObject({ isFinished: true, nextSeq: '0' })
   })
 
+  it('a page costs its own conversations’ work, not every message’s', async () => {
+    for (let i = 0; i < 300; i++) {
+      world.addAccount({ userID: `u${i}` })
+      clock += 1000
+      for (let k = 0; k < 3; k++) control.sendText(`u${i}`, 'doc', `m${k}`)
+    }
+    await signedIn()
+    const views = vi.spyOn(world, 'view')
+    const page = (await sdk.getConversationList('100', 100)).data!
+    expect(page.conversationList.map((c) => c.conversationID)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `c2c_u${199 - i}`),
+    )
+    // One view per row: its last message.
+    expect(views).toHaveBeenCalledTimes(100)
+    expect(page.conversationList[0]!.lastMessage!.textElem!.text).toBe('m2')
+  })
+
   it('a deleted conversation disappears until the next message; unknown ids give none', async () => {
     control.sendText('p1', 'doc', 'a')
     await sdk.deleteConversation('c2c_p1')

@@ -269,11 +269,10 @@ export class LocalImSdk implements ImSdk {
 
   async getConversationList(nextSeq: string, count: number): Promise<ImResult<ImConversationPage>> {
     if (!this.signedIn) return fail(ImErrorCode.notLoggedIn, 'not logged in')
-    const all = this.world.conversationList(this.user)
     const start = /^\d+$/.test(nextSeq) ? Number(nextSeq) : 0
     const size = Math.min(100, Math.max(1, Math.floor(count)))
-    const page = all.slice(start, start + size)
-    const isFinished = start + size >= all.length
+    const { page, total } = this.world.conversationPage(this.user, start, size)
+    const isFinished = start + size >= total
     return ok({ nextSeq: isFinished ? '0' : String(start + size), isFinished, conversationList: page })
   }
 

@@ -217,9 +217,20 @@ export function callPayload(callType: number, roomId: number, extra: Record<stri
   return JSON.stringify({ version: 1, call_type: callType, room_id: roomId, ...extra })
 }
 
+/** The thread of a one-to-one pair, the same from either side. */
+function pairKey(a: string, b: string): string {
+  return JSON.stringify(a < b ? [a, b] : [b, a])
+}
+
 export class LocalImWorld {
   readonly accounts = new Map<string, LocalImAccount>()
-  private readonly messages: StoredMessage[] = []
+  /**
+   * The messages of each conversation, oldest first: a group's under "g:" + its id, a
+   * one-to-one pair's under its two user ids. A conversation's work is its own messages'.
+   */
+  private readonly threads = new Map<string, StoredMessage[]>()
+  /** userID → the peers the user has one-to-one messages with. */
+  private readonly peers = new Map<string, Set<string>>()
   private readonly byId = new Map<string, StoredMessage>()
   /** userID → conversationID → state. */
   private readonly conversations = new Map<string, Map<string, ConversationState>>()
@@ -374,8 +385,15 @@ export class LocalImWorld {
     }
     if (target.groupID) m.groupID = target.groupID
     else m.receiver = target.receiver
-    this.messages.push(m)
     this.byId.set(m.msgID, m)
+    const key = m.groupID ? `g:${m.groupID}` : pairKey(sender, m.receiver!)
+    let thread = this.threads.get(key)
+    if (!thread) this.threads.set(key, (thread = []))
+    thread.push(m)
+    if (!m.groupID) {
+      this.peerSet(sender).add(m.receiver!)
+      this.peerSet(m.receiver!).add(sender)
+    }
     for (const user of this.participants(m)) {
       const convId = this.conversationIdFor(m, user)
       const state = this.convState(user, convId)
@@ -396,9 +414,13 @@ export class LocalImWorld {
   private hasVisibleConversation(userID: string, convId: string, incoming: StoredMessage): boolean {
     const state = this.conversations.get(userID)?.get(convId)
     if (state?.hidden) return false
-    return this.messages.some(
-      (m) => m !== incoming && this.isVisibleTo(m, userID) && this.conversationIdFor(m, userID) === convId,
-    )
+    return this.conversationMessages(userID, convId).some((m) => m !== incoming)
+  }
+
+  private peerSet(userID: string): Set<string> {
+    let set = this.peers.get(userID)
+    if (!set) this.peers.set(userID, (set = new Set()))
+    return set
   }
 
   private isVisibleTo(m: StoredMessage, userID: string): boolean {
@@ -406,10 +428,15 @@ export class LocalImWorld {
     return m.sender === userID || m.receiver === userID
   }
 
-  private conversationMessages(userID: string, convId: string): StoredMessage[] {
-    return this.messages.filter(
-      (m) => this.isVisibleTo(m, userID) && this.conversationIdFor(m, userID) === convId,
-    )
+  /** The messages of one of the user's conversations, oldest first (none when not a member). */
+  private conversationMessages(userID: string, convId: string): readonly StoredMessage[] {
+    if (convId.startsWith('group_')) {
+      const groupID = convId.slice(6)
+      if (!this.groups.get(groupID)?.members.has(userID)) return []
+      return this.threads.get(`g:${groupID}`) ?? []
+    }
+    if (convId.startsWith('c2c_')) return this.threads.get(pairKey(userID, convId.slice(4))) ?? []
+    return []
   }
 
   /** History of a conversation, newest first, older than `lastMsgID` when given. */
@@ -472,18 +499,29 @@ export class LocalImWorld {
 
   /** The user's visible conversations, newest last message first. */
   conversationList(userID: string): ImConversation[] {
-    const ids = new Set<string>()
-    for (const m of this.messages) if (this.isVisibleTo(m, userID)) ids.add(this.conversationIdFor(m, userID))
-    const list: { conv: ImConversation; time: number; seq: number }[] = []
+    return this.conversationPage(userID, 0, Infinity).page
+  }
+
+  /**
+   * A page of the user's visible conversations (newest last message first) and how many there
+   * are: only the page's conversations are drawn up.
+   */
+  conversationPage(userID: string, start: number, size: number): { page: ImConversation[]; total: number } {
+    const ids = [...(this.peers.get(userID) ?? [])].map(c2cConversationId)
+    for (const g of this.groups.values())
+      if (g.members.has(userID) && this.threads.has(`g:${g.groupID}`))
+        ids.push(groupConversationId(g.groupID))
+    const states = this.conversations.get(userID)
+    const list: { id: string; time: number; seq: number }[] = []
     for (const id of ids) {
-      if (this.conversations.get(userID)?.get(id)?.hidden) continue
-      const conv = this.conversationView(userID, id)
-      if (!conv) continue
+      if (states?.get(id)?.hidden || !this.conversationShell(userID, id)) continue
       const msgs = this.conversationMessages(userID, id)
       const last = msgs[msgs.length - 1]
-      list.push({ conv, time: last?.timestamp ?? 0, seq: last?.seq ?? 0 })
+      list.push({ id, time: last?.timestamp ?? 0, seq: last?.seq ?? 0 })
     }
-    return list.sort((a, b) => b.time - a.time || b.seq - a.seq).map((e) => e.conv)
+    list.sort((a, b) => b.time - a.time || b.seq - a.seq)
+    const page = list.slice(start, start + size).flatMap((e) => this.conversationView(userID, e.id) ?? [])
+    return { page, total: list.length }
   }
 
   totalUnread(userID: string): number {
@@ -505,7 +543,7 @@ export class LocalImWorld {
     const before = state.unread
     state.unread = 0
     let changed = false
-    for (const m of this.messages) {
+    for (const m of this.threads.get(pairKey(reader, peer)) ?? []) {
       if (!m.groupID && m.sender === peer && m.receiver === reader && !m.peerRead) {
         m.peerRead = true
         m.readBy.add(reader)
@@ -524,7 +562,7 @@ export class LocalImWorld {
     const state = this.convState(reader, convId)
     const before = state.unread
     state.unread = 0
-    for (const m of this.messages) if (m.groupID === groupID) m.readBy.add(reader)
+    for (const m of this.threads.get(`g:${groupID}`) ?? []) m.readBy.add(reader)
     if (before !== 0) this.announceConversation(reader, convId)
   }
 

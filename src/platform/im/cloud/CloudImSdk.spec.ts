@@ -47,13 +47,23 @@ async function signedIn(user = 'doc', sig = 'sig', listener: ImSdkListener = {})
 }
 
 describe('set-up and session', () => {
-  it('makes the SDK with the application id, no log, and the object-store plugin', async () => {
+  it('makes the SDK with the application id and no log; the object-store plugin comes with the first file sent', async () => {
     const sdk = new CloudImSdk()
     expect((await sdk.initSDK({ sdkAppID: 1400000001, logLevel: 6, listener: {} })).data).toBe(true)
     expect(chats).toHaveLength(1)
     expect(chats[0]!.sdkAppID).toBe(1400000001)
     expect(chats[0]!.logLevel).toBe(4)
-    expect(Object.keys(chats[0]!.plugins[0]!)).toEqual(['cos-js-sdk'])
+    expect(chats[0]!.plugins).toEqual([])
+    expect((await sdk.login('doc', 'sig')).code).toBe(0)
+    const text = (await sdk.createTextMessage('a')).data!
+    expect((await sdk.sendMessage({ id: text.id, receiver: 'p1', groupID: '' })).code).toBe(0)
+    expect(chats[0]!.plugins).toEqual([])
+    for (const name of ['a.jpg', 'b.jpg']) {
+      const path = TempFiles.register(new Blob(['x'], { type: 'image/jpeg' }), name)
+      const image = (await sdk.createImageMessage(path)).data!
+      expect((await sdk.sendMessage({ id: image.id, receiver: 'p1', groupID: '' })).code).toBe(0)
+    }
+    expect(chats[0]!.plugins.map((p) => Object.keys(p))).toEqual([['cos-js-sdk']])
   })
 
   it.each([0, -3, 1.5])(

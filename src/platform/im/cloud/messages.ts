@@ -67,6 +67,8 @@ export class CloudMessages {
   private readonly listeners = new Set<ImAdvancedMsgListener>()
   private readonly drafts = new Map<string, Draft>()
   private draftSeq = 0
+  /** The object store's SDK as the IM SDK's upload plugin: large, so loaded with the first file sent. */
+  private uploadPlugin: Promise<void> | null = null
 
   /** The received, read-by-peer and revoked events as the listeners' calls. */
   listen(chat: ChatSDK): void {
@@ -243,6 +245,18 @@ export class CloudMessages {
       safely(() => l.onSendMessageProgress?.(structuredClone({ ...message, progress }), progress))
   }
 
+  private withUploadPlugin(chat: ChatSDK): Promise<void> {
+    // Pictures, voice notes, videos and files go to the service's object store through its SDK.
+    this.uploadPlugin ??= import('cos-js-sdk-v5').then(
+      ({ default: COS }) => chat.registerPlugin({ 'cos-js-sdk': COS }),
+      (e: unknown) => {
+        this.uploadPlugin = null
+        throw e
+      },
+    )
+    return this.uploadPlugin
+  }
+
   async sendMessage(params: ImSendParams): Promise<ImResult<ImMessage>> {
     const draft = this.drafts.get(params.id)
     if (!draft) return { code: ImErrorCode.invalidParameters, desc: 'no such created message' }
@@ -255,6 +269,7 @@ export class CloudMessages {
     const box: { made?: Message } = {}
     let made: Message
     try {
+      if (media) await this.withUploadPlugin(this.core.sdk())
       // Declared as a message, but before the SDK is ready it answers a rejected promise.
       made = box.made = await draft.create({
         to,

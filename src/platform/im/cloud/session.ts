@@ -1,5 +1,4 @@
 import TencentCloudChat, { type ChatSDK } from '@tencentcloud/chat'
-import COS from 'cos-js-sdk-v5'
 import { ImErrorCode, ImLoginStatus, type ImInitParams, type ImResult } from '../ImSdk'
 import { T as TYPES } from './cloudRecords'
 import { EVENT, ok, fail, type CloudCore } from './cloudCore'
@@ -46,8 +45,6 @@ export class CloudSession {
     try {
       const chat = TencentCloudChat.create({ SDKAppID: params.sdkAppID })
       chat.setLogLevel(webLogLevel(params.logLevel))
-      // Pictures, voice notes, videos and files go to the service's object store through its SDK.
-      chat.registerPlugin({ 'cos-js-sdk': COS })
       this.core.chat = chat
       this.listen(chat)
       return ok(true)

@@ -44,14 +44,20 @@ function firstScreen(entry: string): Set<string> {
   return seen
 }
 
-describe('the cloud room is loaded lazily', () => {
-  it('neither the SDK nor the cloud room is reached from the start-up by static imports', () => {
+/** The SDKs and the cloud clients on them: each loaded when first needed. */
+const LAZY_PACKAGES = ['trtc-sdk-v5', '@tencentcloud/chat', 'cos-js-sdk-v5']
+const LAZY_FOLDERS = [`${CLOUD}/`, 'src/platform/im/cloud/']
+
+describe('the cloud room and IM client are loaded lazily', () => {
+  it('neither the SDKs nor the cloud clients are reached from the start-up by static imports', () => {
     const reached = firstScreen('src/main.ts')
     // The walk sees the app itself, not just the entry.
     expect(reached.has('src/app/MyApp.vue')).toBe(true)
     expect(
       [...reached].filter(
-        (m) => m === 'trtc-sdk-v5' || m.startsWith('trtc-sdk-v5/') || m.startsWith(`${CLOUD}/`),
+        (m) =>
+          LAZY_PACKAGES.some((p) => m === p || m.startsWith(`${p}/`)) ||
+          LAZY_FOLDERS.some((f) => m.startsWith(f)),
       ),
     ).toEqual([])
   })
