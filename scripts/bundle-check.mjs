@@ -14,7 +14,7 @@ export const MARKERS = [
   { text: '__quraIm', from: 'src/demo/im (the demo IM control surface)' },
   { text: 'quraDemo', from: 'src/demo/controls.ts' },
   { text: 'harness=', from: 'src/demo/harness' },
-  { text: 'LocalImWorld: a signal observer failed', from: 'src/platform/im/LocalImWorld.ts' },
+  { text: 'LocalImWorld: a signal observer failed', from: 'src/platform/im/world/signalling.ts' },
   { text: 'the owner or oneself cannot be removed', from: 'src/platform/im/LocalImSdk.ts' },
   { text: 'LocalRtcEngine: a listener failed', from: 'src/platform/rtc/LocalRtcEngine.ts' },
 ]

@@ -142,7 +142,7 @@ describe('LocalImSdk messages and conversations', () => {
       for (let k = 0; k < 3; k++) control.sendText(`u${i}`, 'doc', `m${k}`)
     }
     await signedIn()
-    const views = vi.spyOn(world, 'view')
+    const views = vi.spyOn(world.rooms.messages, 'view')
     const page = (await sdk.getConversationList('100', 100)).data!
     expect(page.conversationList.map((c) => c.conversationID)).toEqual(
       Array.from({ length: 100 }, (_, i) => `c2c_u${199 - i}`),
