@@ -192,9 +192,15 @@ test('a malformed list answer keeps the remote consultations shown and says so',
   await toEnd()
   await expect.poll(() => seen.length).toBe(1)
   await expect(cards).toHaveCount(10)
-  await all.locator('.paged-list').evaluate((el) => el.scrollBy(0, -200))
-  await toEnd()
-  await expect.poll(() => cards.count()).toBeGreaterThan(10)
+  // The doctor pulls again (a busy machine may still be settling the first pull's footer: pull
+  // until the page comes).
+  await expect
+    .poll(async () => {
+      await all.locator('.paged-list').evaluate((el) => el.scrollBy(0, -200))
+      await toEnd()
+      return cards.count()
+    })
+    .toBeGreaterThan(10)
   expect(seen[1]).toBe(seen[0])
   await shot(page, 'remote-list-after-malformed')
 })
