@@ -19,7 +19,7 @@ import 'vant/es/dialog/style'
 import { debugPrint } from './net/masking'
 import { AppConfig } from './app/AppConfig'
 import { installCloudPlatform } from './platform/cloudPlatform'
-import { navigatorStack } from './app/navigation/Navigator'
+import { navigatorStack } from './navigation/Navigator'
 
 /** The cloud IM client, whose SDK starts loading once the first screen is drawn. */
 let cloudIm: { load(): Promise<void> } | null = null

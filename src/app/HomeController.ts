@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { pages } from '@/app/pages'
 import { useConversationListController } from '@/features/messages'
 import { debugPrint } from '@/net/masking'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { imSdk } from '@/platform/im'
 import { useAcademicController } from '@/features/academic/AcademicController'
 import { useFriendsController } from '@/features/contacts/FriendsController'
@@ -9,7 +9,7 @@ import HomeWidget from './HomeWidget.vue'
 
 const work = vi.hoisted(() => ({ detail: 0, notice: 0 }))
 vi.mock('@/features/workbench/WorkListController', async () => {
-  const { defineController } = await import('@/app/navigation/controller')
+  const { defineController } = await import('@/navigation/controller')
   return {
     useWorkListController: defineController('WorkListController', () => ({
       getDoctorDetail: async () => void work.detail++,
@@ -18,7 +18,7 @@ vi.mock('@/features/workbench/WorkListController', async () => {
   }
 })
 vi.mock('@/features/academic/AcademicController', async () => {
-  const { defineController } = await import('@/app/navigation/controller')
+  const { defineController } = await import('@/navigation/controller')
   return { useAcademicController: defineController('AcademicController', () => ({ refresh: () => {} })) }
 })
 // Each tab page keeps a text field, to see that switching tabs keeps what was typed.

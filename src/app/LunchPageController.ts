@@ -1,5 +1,5 @@
-import { defineController } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { UserManager } from '@/session/UserManager'
 
 /** The launch decision: home when a doctor is signed in, else the code login; made once. */

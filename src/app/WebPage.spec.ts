@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import { server } from '@/demo/server'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { LocalExternalBrowser, installExternalBrowser } from '@/platform/browser/ExternalBrowser'
 import WebPage from './WebPage.vue'
 

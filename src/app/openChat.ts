@@ -1,5 +1,5 @@
 import { debugPrint } from '@/net/masking'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { imSdk } from '@/platform/im'
 import { tappedRoute, useOneTap } from '@/ui/oneTap'
 

@@ -1,4 +1,4 @@
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { markRaw, shallowRef } from 'vue'
 import type { ImConversation } from '@/platform/im/ImSdk'
 

@@ -1,4 +1,4 @@
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { markRaw, shallowReactive, shallowRef } from 'vue'
 import type { ImMessage } from '@/platform/im/ImSdk'
 import { debugPrint } from '@/net/masking'

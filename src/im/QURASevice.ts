@@ -1,5 +1,5 @@
 import { AppConfig } from '@/app/AppConfig'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import {
   ImLoginStatus,
   imSdk,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
 import { Alert } from './Alert'
-import { closeTopOverlay, hasOverlay, resetOverlays } from '@/app/navigation/overlayStack'
+import { closeTopOverlay, hasOverlay, resetOverlays } from '@/navigation/overlayStack'
 
 const dialog = () => document.querySelector<HTMLElement>('.qura-alert')
 const isOpen = () => {

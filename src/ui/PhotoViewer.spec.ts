@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeTopOverlay, hasOverlay, resetOverlays } from '@/app/navigation/overlayStack'
+import { closeTopOverlay, hasOverlay, resetOverlays } from '@/navigation/overlayStack'
 
 const preview = vi.hoisted(() => ({ close: vi.fn(), options: [] as Record<string, unknown>[] }))
 vi.mock('vant', async (original) => ({

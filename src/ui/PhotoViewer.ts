@@ -1,6 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { pushOverlay } from '@/app/navigation/overlayStack'
+import { pushOverlay } from '@/navigation/overlayStack'
 import { debugPrint } from '@/net/masking'
 
 /** One photo of a gallery: its address and its index in the gallery's list. */

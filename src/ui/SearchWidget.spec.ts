@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import SearchWidget from './SearchWidget.vue'
-import { deleteController, isControllerRegistered } from '@/app/navigation/controller'
+import { deleteController, isControllerRegistered } from '@/navigation/controller'
 import { useSearchWidgetController } from './SearchWidgetController'
 
 let mounted: VueWrapper[] = []

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 
 /** The text of a search field, held apart from the element so it survives the box's rebuilds. */
 export type TextEditingController = { text: string }

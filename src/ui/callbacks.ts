@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
-import type { RouteOwner } from '@/app/navigation/routeContext'
+import { Navigator } from '@/navigation/Navigator'
+import type { RouteOwner } from '@/navigation/routeContext'
 import { HttpError } from '@/net/HttpTool'
 import { QURAToast } from './QURAToast'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { Navigator } from '@/navigation/Navigator'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { useOneTap, type OneTap } from './oneTap'
 
 /** A promise the test resolves by hand. */

@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
-import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
-import type { RouteOwner } from '@/app/navigation/routeContext'
+import { Navigator, navigatorStack } from '@/navigation/Navigator'
+import type { RouteOwner } from '@/navigation/routeContext'
 
 /** What an action started by a tap can ask while it runs. */
 export interface TapScope {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { freshNavigation } from '@/app/navigation/testing'
+import { freshNavigation } from '@/navigation/testing'
 import { resetPatientsDemo } from '@/demo/patients/data'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { freshNavigation } from '@/app/navigation/testing'
+import { freshNavigation } from '@/navigation/testing'
 import { resetWorkDemo } from '@/demo/workbench/data'
 import { signInDemoDoctor } from './demoDoctor'
 

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { AcademicList } from '@/entities/AcademicList'
 import { usePagedList } from '@/ui/paging/usePagedList'
 import banner1 from '@/assets/images/academic_head_banner1.svg'

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { ArticleDoctorEntity } from '@/entities/ArticleDoctorEntity'
 import { ArticleEntity } from '@/entities/ArticleEntity'
 import { readAnswer } from '@/net/readAnswer'

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { resetAcademicDemo } from '@/demo/academic/data'
 import { ACADEMIC_DEMO_PATHS } from '@/demo/academic/handlers'
 import { api, ok } from '@/demo/envelope'

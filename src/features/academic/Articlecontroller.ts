@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, onClose } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { ArticleEntity } from '@/entities/ArticleEntity'
 import { readAnswer } from '@/net/readAnswer'
 import { UploadTool } from '@/net/UploadTool'

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
-import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
+import { Navigator, navigatorStack } from '@/navigation/Navigator'
 import { defineComponent, h } from 'vue'
 import { installImSdk } from '@/platform/im'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'

@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowRef } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { imSession } from '@/im/ImSession'
 import { imSdk, type ImGroupMember } from '@/platform/im'
 import { debugPrint } from '@/net/masking'

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { QURAToast } from '@/ui/QURAToast'
 import { TRTCCalling, type TRTCCallingImpl } from './TRTCCalling'
 import type { TRTCCallingListener } from './TRTCCallingDelegate'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
-import { Navigator } from '@/app/navigation/Navigator'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
+import { Navigator } from '@/navigation/Navigator'
 import { DEMO_DOCTOR, DEMO_IM_USERS as U, installDemoIm } from '@/demo/im/demoIm'
 import type { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { useFriendsController } from './FriendsController'

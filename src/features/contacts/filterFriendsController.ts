@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { imSdk } from '@/platform/im'
 import { debugPrint } from '@/net/masking'
 import { filterByName } from './azList'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { openChat } from '@/app/openChat'
 import { useConversationService } from '@/im/ConversationService'
 import { debugPrint } from '@/net/masking'

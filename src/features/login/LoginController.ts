@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, onClose } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { QURAToast } from '@/ui/QURAToast'
 import { LoginApi } from './LoginApi'
 import { loadGreeting, SecondTicker, submitLogin } from './loginFlow'

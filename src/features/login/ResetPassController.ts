@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { QURAToast } from '@/ui/QURAToast'
 import { UserManager } from '@/session/UserManager'
 import { LoginApi } from './LoginApi'

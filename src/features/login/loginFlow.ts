@@ -1,5 +1,5 @@
 import { LoginEntity } from '@/entities/LoginEntity'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { UserManager } from '@/session/UserManager'
 import { QURAToast } from '@/ui/QURAToast'
 import { AppInfo } from '@/platform/appinfo/AppInfo'

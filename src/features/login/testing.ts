@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { freshNavigation } from '@/app/navigation/testing'
+import { freshNavigation } from '@/navigation/testing'
 import { QURAToast } from '@/ui/QURAToast'
 import { freshSession } from '@/session/testing'
 import { resetLoginDemo } from '@/demo/login/loginHandlers'

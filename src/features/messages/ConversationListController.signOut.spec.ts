@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
-import { isControllerRegistered } from '@/app/navigation/controller'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
+import { isControllerRegistered } from '@/navigation/controller'
 import { useHomeController } from '@/app/HomeController'
 import {
   registerConversationListController,

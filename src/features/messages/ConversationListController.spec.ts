@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshNavigation, settle } from '@/app/navigation/testing'
+import { freshNavigation, settle } from '@/navigation/testing'
 import { installImSdk, type ImSdk } from '@/platform/im'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImWorld } from '@/platform/im/LocalImWorld'

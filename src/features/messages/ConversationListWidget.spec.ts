@@ -4,8 +4,8 @@ import { server } from '@/demo/server'
 import { api } from '@/demo/envelope'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
-import { Navigator } from '@/app/navigation/Navigator'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
+import { Navigator } from '@/navigation/Navigator'
 import {
   ImConversationType,
   ImElemType,

@@ -1,6 +1,6 @@
 import { debugPrint } from '@/net/masking'
-import { Navigator } from '@/app/navigation/Navigator'
-import type { RouteOwner } from '@/app/navigation/routeContext'
+import { Navigator } from '@/navigation/Navigator'
+import type { RouteOwner } from '@/navigation/routeContext'
 import { WordkApi } from '@/features/workbench'
 import { useConversationService } from '@/im/ConversationService'
 import { ToolConfig } from '@/im/ToolConfig'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { defineController, onReady } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, onReady } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { readAnswer } from '@/net/readAnswer'
 import { ZERO, type Money } from '@/utils/money'
 import { HuizhenApi } from '@/features/remote-consultation'

@@ -1,6 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue'
-import { defineController, isControllerRegistered } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, isControllerRegistered } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import type { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import { QURAToast } from '@/ui/QURAToast'
 import { dismissLoading, dismissLoadingAndBack } from '@/ui/callbacks'

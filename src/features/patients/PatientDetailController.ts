@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { WordkApi } from '@/features/workbench'
 import { answerObject, readAnswer } from '@/net/readAnswer'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { QURAToast } from '@/ui/QURAToast'
 import { dismissLoading } from '@/ui/callbacks'
 import { GROUP_KIND, PatientApi } from './PatientApi'

@@ -1,5 +1,5 @@
 import { ref, shallowRef, triggerRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { openChat } from '@/app/openChat'
 import type { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import { CancelToken, HttpError, HttpTool } from '@/net/HttpTool'

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import type { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import { readAnswer } from '@/net/readAnswer'
 import { QURAToast } from '@/ui/QURAToast'

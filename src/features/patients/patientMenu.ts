@@ -1,5 +1,5 @@
 import { h } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { CustomPopupMenuItem } from '@/ui/menus/CustomPopupMenuItem'
 import detailIcon from '@/assets/images/huanzheziliao.svg'
 import moveIcon from '@/assets/images/yizhifenzu.svg'

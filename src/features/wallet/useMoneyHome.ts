@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { readAnswer } from '@/net/readAnswer'
 import { Alert } from '@/ui/Alert'
 import { useOneTap } from '@/ui/oneTap'

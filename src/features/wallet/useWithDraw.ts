@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
-import { hideKeyboard } from '@/app/navigation/keyboard'
+import { Navigator } from '@/navigation/Navigator'
+import { hideKeyboard } from '@/navigation/keyboard'
 import type { CardEntity } from '@/entities/CardEntity'
 import { readAnswer } from '@/net/readAnswer'
 import { QURAToast } from '@/ui/QURAToast'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { SchedulEntity } from '@/entities/SchedulEntity'
 import { answerObjects, readAnswer } from '@/net/readAnswer'
 import { WordkApi } from './WordkApi'

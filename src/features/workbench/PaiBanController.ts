@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 
 /** The schedule screen's segment: 0 the online-consultation schedule, 1 the appointment schedule. */
 export const usePaiBanController = defineController('PaiBanController', () => {

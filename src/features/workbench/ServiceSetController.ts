@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { WorkPriceEntity } from '@/entities/WorkPriceEntity'
 import { answerObjects, readAnswer } from '@/net/readAnswer'
 import { WordkApi } from './WordkApi'

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { defineController, onReady } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, onReady } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { DetailEntity } from '@/entities/DetailEntity'
 import { NoticeEntity } from '@/entities/NoticeEntity'
 import { MalformedAnswerError, answerObject, readAnswer } from '@/net/readAnswer'

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { pushOverlay } from '@/app/navigation/overlayStack'
+import { pushOverlay } from '@/navigation/overlayStack'
 import { TempFiles } from '@/platform/files/TempFiles'
 import CameraView from './CameraView.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { AppConfig } from '@/app/AppConfig'
-import { closeTopOverlay, hasOverlay, resetOverlays } from '@/app/navigation/overlayStack'
+import { closeTopOverlay, hasOverlay, resetOverlays } from '@/navigation/overlayStack'
 import { LocalSpeechChannel } from './LocalSpeechChannel'
 import { SpeechRecognizer } from './SpeechRecognizer'
 import { WebSpeechChannel } from './WebSpeechChannel'

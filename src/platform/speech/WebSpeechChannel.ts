@@ -1,5 +1,5 @@
 import { createApp, reactive } from 'vue'
-import { pushOverlay } from '@/app/navigation/overlayStack'
+import { pushOverlay } from '@/navigation/overlayStack'
 import DictationView from './DictationView.vue'
 import { SPEECH_CHANNEL, type MethodCallHandler, type SpeechChannel } from './SpeechChannel'
 import { debugPrint } from '@/net/masking'

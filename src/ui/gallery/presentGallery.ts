@@ -1,5 +1,5 @@
 import { createApp, h, ref, type Component } from 'vue'
-import { pushOverlay } from '@/app/navigation/overlayStack'
+import { pushOverlay } from '@/navigation/overlayStack'
 
 /**
  * Shows a gallery screen above the app, in a layer of its own: the back key closes it through the

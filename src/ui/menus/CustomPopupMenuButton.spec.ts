@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { resetOverlays } from '@/app/navigation/overlayStack'
+import { resetOverlays } from '@/navigation/overlayStack'
 import CustomPopupMenuButton from './CustomPopupMenuButton.vue'
 import { CustomPopupMenuItem } from './CustomPopupMenuItem'
 

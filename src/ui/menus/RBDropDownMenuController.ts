@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 
 /** What the drop-down header needs of its controller. */
 export interface RBDropDownMenuControllerState {

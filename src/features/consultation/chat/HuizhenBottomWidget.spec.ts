@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { WordkApi } from '@/features/workbench'
 import { Alert } from '@/ui/Alert'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { WordkApi } from '@/features/workbench'
 import { ImConversationType, type ImConversation } from '@/platform/im'

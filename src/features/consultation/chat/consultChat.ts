@@ -1,5 +1,5 @@
 import { triggerRef, type Ref, type ShallowRef } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { WordkApi } from '@/features/workbench'
 import { answerObject, readAnswer } from '@/net/readAnswer'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController, onClose, onReady } from '@/app/navigation/controller'
+import { defineController, onClose, onReady } from '@/navigation/controller'
 import { ConsultEntity } from '@/entities/ConsultEntity'
 import { WordkApi } from '@/features/workbench'
 import { usePagedList } from '@/ui/paging/usePagedList'

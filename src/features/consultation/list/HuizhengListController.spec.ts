@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { WORK_PATHS } from '@/demo/workbench/handlers'
-import { nextFrame } from '@/app/navigation/testing'
+import { nextFrame } from '@/navigation/testing'
 import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'
 import { useWorkDemoTestBed } from '@/demo/testing/workTestBed'
 import { useHuizhengListController } from './HuizhengListController'

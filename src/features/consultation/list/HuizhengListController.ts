@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuController'
 import { HUIZHEN_TABS, HUIZHEN_TYPES } from './consultListTexts'
 import { useHuizhenChildListController } from './HuizhenChildListController'

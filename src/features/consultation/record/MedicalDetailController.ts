@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { MedicalEntity } from '@/entities/MedicalEntity'
 
 /** The record view's record, empty until the answer arrives. */

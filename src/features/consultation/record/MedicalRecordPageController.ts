@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 
 /** The record editor's one field: the consultation the record is written for. */
 export const useMedicalRecordPageController = defineController('MedicalRecordPageController', () => {

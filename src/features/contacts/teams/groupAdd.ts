@@ -1,5 +1,5 @@
 import { computed, h, shallowRef } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { debugPrint } from '@/net/masking'
 import { ImGroupRole, imSdk, type ImGroupMember } from '@/platform/im'
 import { UserManager } from '@/session/UserManager'

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { openChat } from '@/app/openChat'
 import { debugPrint } from '@/net/masking'
 import { groupConversationId, ImGroupRole, imSdk, type ImGroupInfo, type ImGroupMember } from '@/platform/im'

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { debugPrint } from '@/net/masking'
 import { imSdk } from '@/platform/im'
 import { loadSuspensionTagger, type SuspensionTagger } from '@/ui/contact/suspensionTag'

@@ -1,6 +1,6 @@
 import { debugPrint } from '@/net/masking'
 import { markRaw, ref, shallowRef, watch } from 'vue'
-import { defineController, onClose, type Controller } from '@/app/navigation/controller'
+import { defineController, onClose, type Controller } from '@/navigation/controller'
 import { EventBus } from '@/im/EventBus'
 import { useMessageSevice } from '@/im/MessageSevice'
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { ImConversationType, installImSdk, type ImConversation } from '@/platform/im'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImWorld } from '@/platform/im/LocalImWorld'

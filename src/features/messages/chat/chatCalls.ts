@@ -1,4 +1,4 @@
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { imSession } from '@/im/ImSession'
 import { ImConversationType, type ImConversation, type ImGroupMember } from '@/platform/im'
 import { Permissions, type PermissionKind } from '@/platform/media'

@@ -1,4 +1,4 @@
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { ImConversationType, type ImConversation } from '@/platform/im'
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { msg } from '@/im/testMessages'
 import { ImElemType, type ImMessage } from '@/platform/im'
-import { settle } from '@/app/navigation/testing'
+import { settle } from '@/navigation/testing'
 import { useOneTap } from '@/ui/oneTap'
 import { dispatchMessageTap, type MessageTapServices } from './messageTap'
 

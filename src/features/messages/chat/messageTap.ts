@@ -1,4 +1,4 @@
-import { Navigator } from '@/app/navigation/Navigator'
+import { Navigator } from '@/navigation/Navigator'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import { PatientMsgEntity } from '@/entities/PatientMsgEntity'

@@ -1,6 +1,6 @@
 import { debugPrint } from '@/net/masking'
 import { computed, ref, shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { openChat } from '@/app/openChat'
 import { EventBus } from '@/im/EventBus'
 import { useMessageSevice } from '@/im/MessageSevice'

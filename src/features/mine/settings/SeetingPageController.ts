@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { defineController } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { AppConfig } from '@/app/AppConfig'
 import { debugPrint } from '@/net/masking'
 import { tempDirectory, type TempEntry } from '@/platform/files/TempDirectory'

@@ -1,5 +1,5 @@
-import { Navigator } from '@/app/navigation/Navigator'
-import type { RouteOwner } from '@/app/navigation/routeContext'
+import { Navigator } from '@/navigation/Navigator'
+import type { RouteOwner } from '@/navigation/routeContext'
 import { debugPrint } from '@/net/masking'
 import { UploadTool } from '@/net/UploadTool'
 import { tempDirectory } from '@/platform/files/TempDirectory'

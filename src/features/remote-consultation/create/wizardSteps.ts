@@ -1,5 +1,5 @@
-import { Navigator } from '@/app/navigation/Navigator'
-import type { RouteOwner } from '@/app/navigation/routeContext'
+import { Navigator } from '@/navigation/Navigator'
+import type { RouteOwner } from '@/navigation/routeContext'
 
 /** The routes of the creation wizard's steps, oldest first. */
 const steps: RouteOwner[] = []

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
-import { mountNavigator, settle } from '@/app/navigation/testing'
+import { mountNavigator, settle } from '@/navigation/testing'
 import { server } from '@/demo/server'
 import { api, fail, ok } from '@/demo/envelope'
 import { answersApplied } from '@/demo/testing/holdRequests'

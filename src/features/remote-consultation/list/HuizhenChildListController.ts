@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController, onClose, onReady } from '@/app/navigation/controller'
+import { defineController, onClose, onReady } from '@/navigation/controller'
 import { RemoteHuizhenEntity } from '@/entities/RemoteHuizhenEntity'
 import { debugPrint } from '@/net/masking'
 import { usePagedList } from '@/ui/paging/usePagedList'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http } from 'msw'
-import { nextFrame } from '@/app/navigation/testing'
+import { nextFrame } from '@/navigation/testing'
 import { server } from '@/demo/server'
 import { api, fail, jsonBody, ok } from '@/demo/envelope'
 import { answersApplied, heldCount, holdRequests } from '@/demo/testing/holdRequests'

@@ -1,4 +1,4 @@
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { debugPrint } from '@/net/masking'
 import { REMOTE_TABS } from './remoteHuizhenTexts'
 import { useHuizhenChildListController } from './HuizhenChildListController'

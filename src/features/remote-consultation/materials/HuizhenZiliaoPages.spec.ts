@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
-import { navigatorStack } from '@/app/navigation/Navigator'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { navigatorStack } from '@/navigation/Navigator'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { api, fail, ok } from '@/demo/envelope'
 import {
   GROUP_SUPPLE_PATH,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ActionSheet, ImagePreview } from 'vant'
-import { closeTopOverlay, resetOverlays } from '@/app/navigation/overlayStack'
+import { closeTopOverlay, resetOverlays } from '@/navigation/overlayStack'
 import { ZiliaoEntity } from '@/entities/ZiliaoEntity'
 import { ToolConfig } from '@/im/ToolConfig'
 import { installExternalBrowser, LocalExternalBrowser } from '@/platform/browser/ExternalBrowser'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshNavigation, settle } from '@/app/navigation/testing'
+import { freshNavigation, settle } from '@/navigation/testing'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import {
   demoGroupMaterials,

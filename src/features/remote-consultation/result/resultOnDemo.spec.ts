@@ -4,8 +4,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { demoDoctors } from '@/demo/login/demoDoctors'
 import { resetDemoRemoteConsultation } from '@/demo/remote-consultation/handlers'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
-import { Navigator, navigatorStack } from '@/app/navigation/Navigator'
-import { freshNavigation, mountNavigator, settle } from '@/app/navigation/testing'
+import { Navigator, navigatorStack } from '@/navigation/Navigator'
+import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { QURAToast } from '@/ui/QURAToast'
 
 /** The editor and the report on the demo platform's seeded consultations. */

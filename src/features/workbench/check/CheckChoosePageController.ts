@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, onClose } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { CheckEntity } from '@/entities/CheckEntity'
 import type { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { HttpTool } from '@/net/HttpTool'

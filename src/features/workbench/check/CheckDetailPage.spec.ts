@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { freshNavigation, mountNavigator } from '@/app/navigation/testing'
+import { freshNavigation, mountNavigator } from '@/navigation/testing'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import CheckDetailPage from './CheckDetailPage.vue'
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
-import { Navigator } from '@/app/navigation/Navigator'
+import { defineController, onClose } from '@/navigation/controller'
+import { Navigator } from '@/navigation/Navigator'
 import { APPChannel, AppConfig } from '@/app/AppConfig'
 import { CheckMsgEntity } from '@/entities/CheckMsgEntity'
 import { useCustomDropDownMenuController } from '@/ui/menus/RBDropDownMenuController'

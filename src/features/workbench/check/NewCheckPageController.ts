@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 
 /** The exam details: the purpose and the points of attention, each held trimmed. */
 export const useNewCheckPageController = defineController('NewCheckPageController', () => {

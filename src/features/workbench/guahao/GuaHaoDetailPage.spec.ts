@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { freshNavigation, mountNavigator } from '@/app/navigation/testing'
+import { freshNavigation, mountNavigator } from '@/navigation/testing'
 import { GuahaoEntity } from '@/entities/GuahaoEntity'
 import { LocalClipboard, installClipboard } from '@/platform/clipboard/Clipboard'
 import { QURAToast } from '@/ui/QURAToast'

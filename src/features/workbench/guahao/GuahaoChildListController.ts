@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { defineController, onClose, onReady } from '@/app/navigation/controller'
+import { defineController, onClose, onReady } from '@/navigation/controller'
 import { GuahaoEntity } from '@/entities/GuahaoEntity'
 import { WordkApi } from '../WordkApi'
 import { usePagedList } from '@/ui/paging/usePagedList'

@@ -1,4 +1,4 @@
-import { defineController } from '@/app/navigation/controller'
+import { defineController } from '@/navigation/controller'
 import { GUAHAO_TABS } from './guahaoTexts'
 import { useGuahaoChildListController } from './GuahaoChildListController'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '@/app/navigation/testing'
+import { settle } from '@/navigation/testing'
 import { TempFiles } from '@/platform/files/TempFiles'
 import { ImElemType } from '@/platform/im'
 import {

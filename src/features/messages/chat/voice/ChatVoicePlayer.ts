@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowRef } from 'vue'
-import { defineController, onClose } from '@/app/navigation/controller'
+import { defineController, onClose } from '@/navigation/controller'
 import { debugPrint } from '@/net/masking'
 import { TempFiles } from '@/platform/files/TempFiles'
 import type { ImMessage } from '@/platform/im'
