@@ -2,6 +2,9 @@
 // - the shared layers (ui, net, entities, utils, platform, session) never reach a feature area;
 // - a feature area reaches another only through that area's index.ts (pages open through the
 //   page registry, src/app/pages.ts);
+// - the page stack and controller registry (navigation) stand below every feature, app/, ui/ and
+//   im/: it imports none of them (the page registry fills in its page typing and hands it its
+//   pages; its route changes reach the event bus through a listener);
 // - the demo platform is imported only by the start-up (main.ts, which loads it in the demo build)
 //   and by tests.
 import { readdirSync, statSync } from 'node:fs'
@@ -29,6 +32,12 @@ const NO_CLIMBING_OUT = (depth) => ({
   message: "Import another area by '@/features/<area>' (its index.ts), not by a relative path.",
 })
 
+const NO_UPPER_FLOORS = {
+  regex: '^(@/(app|features|ui|im|session)(/|$)|(\\.\\.?/)+(app|features|ui|im|session)(/|$))',
+  message:
+    'The navigation stands below the app, the features, ui/, im/ and the session: they import it, not the other way.',
+}
+
 const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 const SPEC = ['**/*.spec.ts', '**/testing.ts', '**/testing/**']
 
@@ -46,6 +55,17 @@ for (const layer of SHARED) {
     rules: rule([NO_FEATURES]),
   })
 }
+configs.push({
+  name: 'layers/navigation',
+  files: ['src/navigation/**/*.{ts,vue}'],
+  ignores: SPEC,
+  rules: rule([NO_DEMO, NO_UPPER_FLOORS]),
+})
+configs.push({
+  name: 'layers/navigation-tests',
+  files: SPEC.map((s) => `src/navigation/${s}`),
+  rules: rule([NO_FEATURES]),
+})
 for (const area of AREAS) {
   for (const depth of [1, 2, 3, 4]) {
     const files = [`src/features/${area}/${'*/'.repeat(depth - 1)}*.{ts,vue}`]

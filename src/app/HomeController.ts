@@ -1,12 +1,12 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
 import { defineController, onClose } from '@/navigation/controller'
-import { pages } from '@/app/pages'
+import { pageLoader, type PageName } from '@/navigation/pageRegistry'
 import { useConversationListController } from '@/features/messages'
 import { debugPrint } from '@/net/masking'
 
-/** One tab page, loaded lazily so the first screen ships little code. */
-const page = (loader: () => Promise<{ default: Component }>): Component =>
-  markRaw(defineAsyncComponent(() => loader().then((m) => m.default)))
+/** One tab page, loaded lazily (by its registry loader) so the first screen ships little code. */
+const page = (name: PageName): Component =>
+  markRaw(defineAsyncComponent(() => pageLoader(name)().then((m) => m.default)))
 
 /**
  * Refreshes a tab's data. The tabs' controllers come with their pages' code, not the first
@@ -39,18 +39,17 @@ async function refreshTab(index: number): Promise<void> {
   }
 }
 
-/** The home screen's controller: the selected tab, the unread count and the six tab pages. */
+/** The home screen's controller: the selected tab and the six tab pages. */
 export const useHomeController = defineController('HomeController', () => {
   const currentIndex = ref(0)
-  const unreadCount = ref(0)
 
   // Created in this order; the work bench's and the mine tab's pages come first.
-  const workListWidget = page(pages.WorkListWidget)
-  const mineWidget = page(pages.MineWidget)
-  const conversationPage = page(pages.ConversationPage)
-  const patientPage = page(pages.PatientPage)
-  const friendsPage = page(pages.FriendsPage)
-  const academicPage = page(pages.AcademicPage)
+  const workListWidget = page('WorkListWidget')
+  const mineWidget = page('MineWidget')
+  const conversationPage = page('ConversationPage')
+  const patientPage = page('PatientPage')
+  const friendsPage = page('FriendsPage')
+  const academicPage = page('AcademicPage')
 
   /** The tab pages in creation order (the order they are built in). */
   const createdPages = shallowRef<Component[]>([
@@ -89,5 +88,5 @@ export const useHomeController = defineController('HomeController', () => {
     createdPages.value = []
   })
 
-  return { currentIndex, unreadCount, pageList, createdPages, onTap }
+  return { currentIndex, pageList, createdPages, onTap }
 })

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
 import { imSdk } from '@/platform/im'
 import { useAcademicController } from '@/features/academic/AcademicController'
 import { useFriendsController } from '@/features/contacts/FriendsController'
 import { useHomeController } from './HomeController'
+import { useConversationListController } from '@/features/messages'
 import HomeWidget from './HomeWidget.vue'
+import { pages } from './pages'
 
 const work = vi.hoisted(() => ({ detail: 0, notice: 0 }))
 vi.mock('@/features/workbench/WorkListController', async () => {
@@ -38,6 +40,18 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+// The tab pages load lazily: a load still running when the file's environment goes fails the run.
+afterAll(async () => {
+  const tabs = [
+    pages.MineWidget,
+    pages.PatientPage,
+    pages.FriendsPage,
+    pages.WorkListWidget,
+    pages.ConversationPage,
+  ]
+  await Promise.all([...tabs, pages.AcademicPage].map((load) => load()))
+})
+
 async function home() {
   const view = await mountNavigator(HomeWidget)
   await settle()
@@ -58,8 +72,8 @@ describe('HomeWidget', () => {
     [99, '99'],
     [120, '99+'],
   ])('shows %i unread on the messages tab as %s, selected or not', async (count, text) => {
-    const { view, c, items } = await home()
-    c.unreadCount = count
+    const { view, items } = await home()
+    useConversationListController().unreadCount = count
     await settle()
     expect(items()[0]!.find('.unread-count').text()).toBe(text)
     await items()[2]!.trigger('click')

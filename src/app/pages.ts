@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import type { ComponentProps } from 'vue-component-type-helpers'
+import { registerPages } from '@/navigation/pageRegistry'
+import { QURAToast } from '@/ui/QURAToast'
 import type { ImGroupMember } from '@/platform/im'
 import type { CardEntity } from '@/entities/CardEntity'
 import type { GroupModel } from '@/features/contacts'
@@ -109,48 +110,44 @@ export const pages = {
   MemberListPage: () => import('@/features/calls/MemberListPage.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>
 
-export type PageName = keyof typeof pages
+type AppPages = typeof pages
 
-/** The component a page's loader gives. */
-export type PageComponent<N extends PageName> = Awaited<ReturnType<(typeof pages)[N]>>['default']
+declare module '@/navigation/pageRegistry' {
+  // The navigator's page names, props and results are these pages'.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageRegistry extends AppPages {}
 
-/** The props a page is opened with, as its component declares them. */
-export type PageProps<N extends PageName> = Omit<
-  ComponentProps<PageComponent<N>>,
-  'key' | 'ref' | 'ref_for' | 'ref_key' | 'class' | 'style'
->
-
-/**
- * What a page pops with, for the pages that return something; every other page completes its
- * push with undefined.
- */
-export interface PageResults {
-  /** Team creation: true once created; adding members: the picked friends' IM user ids. */
-  GroupAddPage: true | string[]
-  /** true once the record was submitted. */
-  MedicalRecordPage: boolean
-  /** The section as JSON: {"content", "imageList"}. */
-  EditRecordPage: string
-  /** The order as the JSON of its eight keys. */
-  EditMedicinePage: string
-  /** The chosen members, in the order they were chosen. */
-  MemberListPage: ImGroupMember[]
-  /** The new name, once the server took it. */
-  EditGroupNamePage: string
-  /** The card picked in pick mode. */
-  BankListPage: CardEntity
-  /** The picked doctors (maps with "doctorId" and "check" "1"), in picking order. */
-  SelectDoctorPage: Record<string, unknown>[]
-  /** No team or the one picked. */
-  SelectTeamPage: GroupModel[]
-  /** The edited text, possibly empty. */
-  FieldEditPage: string
+  interface PageResults {
+    /** Team creation: true once created; adding members: the picked friends' IM user ids. */
+    GroupAddPage: true | string[]
+    /** true once the record was submitted. */
+    MedicalRecordPage: boolean
+    /** The section as JSON: {"content", "imageList"}. */
+    EditRecordPage: string
+    /** The order as the JSON of its eight keys. */
+    EditMedicinePage: string
+    /** The chosen members, in the order they were chosen. */
+    MemberListPage: ImGroupMember[]
+    /** The new name, once the server took it. */
+    EditGroupNamePage: string
+    /** The card picked in pick mode. */
+    BankListPage: CardEntity
+    /** The picked doctors (maps with "doctorId" and "check" "1"), in picking order. */
+    SelectDoctorPage: Record<string, unknown>[]
+    /** No team or the one picked. */
+    SelectTeamPage: GroupModel[]
+    /** The edited text, possibly empty. */
+    FieldEditPage: string
+  }
 }
 
-export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined
+registerPages(pages, () => QURAToast.showToast('页面加载失败'))
 
-/** The props argument: required when the page has a required prop, else optional. */
-export type PagePropsArg<N extends PageName> =
-  Partial<PageProps<N>> extends PageProps<N>
-    ? [props?: PageProps<N>, args?: Record<string, unknown>]
-    : [props: PageProps<N>, args?: Record<string, unknown>]
+export type {
+  PageComponent,
+  PageName,
+  PageProps,
+  PagePropsArg,
+  PageResult,
+  PageResults,
+} from '@/navigation/pageRegistry'

@@ -1,4 +1,5 @@
 import { faultPrint } from '@/net/masking'
+import { onRouteChange } from '@/navigation/Navigator'
 
 type Callback = (arg?: unknown) => void
 
@@ -43,3 +44,6 @@ export const EventBus = {
     }
   },
 }
+
+// Every change of the page stack is the app-wide "RouteChangeNotification".
+onRouteChange(() => EventBus.emit('RouteChangeNotification'))

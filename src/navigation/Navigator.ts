@@ -2,9 +2,13 @@ import { faultPrint } from '@/net/masking'
 import { shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { EventBus } from '@/im/EventBus'
-import { QURAToast } from '@/ui/QURAToast'
-import { pages, type PageName, type PagePropsArg, type PageResult } from '@/app/pages'
+import {
+  pageLoadFailed,
+  pageLoader,
+  type PageName,
+  type PagePropsArg,
+  type PageResult,
+} from './pageRegistry'
 import { closeTopOverlay, discardOverlays } from './overlayStack'
 import { closeControllersOf, currentRoute } from './controller'
 import type { RouteOwner } from './routeContext'
@@ -12,7 +16,7 @@ import type { RouteOwner } from './routeContext'
 /**
  * A page given directly: a component, or a function loading one lazily. A plain function is
  * always taken as a loader, so a functional component must be wrapped in an object. The app opens
- * its pages by name (`pages.ts`); this form is for test pages.
+ * its pages by name (the registry, `pageRegistry.ts`); this form is for test pages.
  */
 export type PageLoader = Component | (() => Promise<{ default: Component } | Component>)
 
@@ -73,7 +77,7 @@ function makeEntry(page: PageRef, props?: Record<string, unknown>, args?: Record
   } else if (typeof page !== 'string' && typeof page !== 'function') {
     component.value = page
   } else {
-    const loader = (typeof page === 'string' ? pages[page] : page) as () => Promise<
+    const loader = (typeof page === 'string' ? pageLoader(page) : page) as () => Promise<
       { default: Component } | Component
     >
     Promise.resolve()
@@ -85,7 +89,7 @@ function makeEntry(page: PageRef, props?: Record<string, unknown>, args?: Record
       })
       .catch((e: unknown) => {
         faultPrint('Navigator: a page failed to load', e)
-        QURAToast.showToast('页面加载失败')
+        pageLoadFailed()
         // A route without its page would be a blank screen; it goes unless it is the only one.
         const i = stack.indexOf(entry)
         if (i >= 0 && stack.length > 1) removeAt(i, 'pop', undefined)
@@ -100,9 +104,26 @@ function leave(entry: RouteEntry, result: unknown): void {
   entry.settle(result)
 }
 
+const routeChangeListeners = new Set<() => void>()
+
+/**
+ * Called after every push, pop and replacement (the layers above pass it on as their own event);
+ * answers the function that stops it.
+ */
+export function onRouteChange(listener: () => void): () => void {
+  routeChangeListeners.add(listener)
+  return () => routeChangeListeners.delete(listener)
+}
+
 function changed(kind: StackChange): void {
   lastChange.value = kind
-  EventBus.emit('RouteChangeNotification')
+  for (const l of [...routeChangeListeners]) {
+    try {
+      l()
+    } catch (e) {
+      faultPrint('Navigator: a route change listener failed', e)
+    }
+  }
 }
 
 function removeAt(index: number, kind: StackChange, result: unknown): void {

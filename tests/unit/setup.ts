@@ -4,6 +4,8 @@ import { takeVueWarningFaults, vueWarned } from '@/demo/testing/vueWarnings'
 import { installImSdk } from '@/platform/im'
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImWorld } from '@/platform/im/LocalImWorld'
+// Pages open by name, as in the app: the registry hands the navigator its pages.
+import '@/app/pages'
 
 // Every test file starts on a local IM client with an empty world; a test installs its own world
 // when it needs one.

@@ -6,7 +6,6 @@ import { LocalImWorld } from '@/platform/im/LocalImWorld'
 import { LocalImControl } from '@/platform/im/LocalImControl'
 import { LocalLauncherBadge, installLauncherBadge } from '@/platform/badge/LauncherBadge'
 import { useConversationService } from '@/im/ConversationService'
-import { useHomeController } from '@/app/HomeController'
 import { useConversationListController } from './ConversationListController'
 
 const DOCTOR = 'doctor_1'
@@ -60,7 +59,7 @@ describe('ConversationListController', () => {
       const c = useConversationListController()
       await settle()
       await c.setUnreadCount()
-      expect(useHomeController().unreadCount).toBe(total)
+      expect(useConversationListController().unreadCount).toBe(total)
       expect(badge.count).toBe(total)
     },
   )
@@ -72,7 +71,7 @@ describe('ConversationListController', () => {
     await settle()
     vi.spyOn(sdk, 'getTotalUnreadMessageCount').mockResolvedValue({ code: 6014, desc: 'not logged in' })
     await c.setUnreadCount()
-    expect(useHomeController().unreadCount).toBe(0)
+    expect(useConversationListController().unreadCount).toBe(0)
     expect(badge.count).toBe(0)
   })
 })

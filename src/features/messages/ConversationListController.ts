@@ -3,7 +3,6 @@ import { defineController } from '@/navigation/controller'
 import { imSdk } from '@/platform/im'
 import { useConversationService } from '@/im/ConversationService'
 import { LauncherBadge } from '@/platform/badge/LauncherBadge'
-import { useHomeController } from '@/app/HomeController'
 import { debugPrint } from '@/net/masking'
 
 /** A page of the conversation list: the IM SDK hands out at most 100 at a time. */
@@ -13,6 +12,8 @@ const PAGE_SIZE = 100
 export const useConversationListController = defineController('ConversationListController', () => {
   /** Marker of the next page; "0" starts from the beginning. */
   const nextSeq = ref('0')
+  /** The total unread count, which the home screen's messages tab shows. */
+  const unreadCount = ref(0)
   const conversationService = useConversationService()
 
   /** Loads every page of conversations into the conversation store. */
@@ -31,14 +32,13 @@ export const useConversationListController = defineController('ConversationListC
 
   /** The total unread count onto the messages tab and the launcher icon. */
   async function setUnreadCount(): Promise<void> {
-    const home = useHomeController()
     const res = await imSdk().getTotalUnreadMessageCount()
     let count = 0
     if (res.code === 0) {
       debugPrint('/************//////*************')
       count = typeof res.data === 'number' && Number.isFinite(res.data) ? res.data : 0
     }
-    home.unreadCount = count
+    unreadCount.value = count
     if (count > 0) await LauncherBadge.set(count)
     else await LauncherBadge.clear()
   }
@@ -52,5 +52,5 @@ export const useConversationListController = defineController('ConversationListC
     await setUnreadCount()
   })().catch((e: unknown) => debugPrint('conversation list: loading failed', e))
 
-  return { nextSeq, getData, setUnreadCount }
+  return { nextSeq, unreadCount, getData, setUnreadCount }
 })

@@ -19,7 +19,6 @@ import { LocalImWorld } from '@/platform/im/LocalImWorld'
 import { LocalImControl } from '@/platform/im/LocalImControl'
 import { LocalLauncherBadge, installLauncherBadge } from '@/platform/badge/LauncherBadge'
 import { useConversationService } from '@/im/ConversationService'
-import { useHomeController } from '@/app/HomeController'
 import { QURAToast } from '@/ui/QURAToast'
 import { DateUtil } from '@/ui/DateUtil'
 import sysAvater from '@/assets/images/sys_avater.svg'
@@ -290,13 +289,13 @@ describe('the list', () => {
     const w = await open()
     expect(rows(w)).toEqual(['c2c_patient_1'])
     await settle()
-    expect(useHomeController().unreadCount).toBe(2)
+    expect(useConversationListController().unreadCount).toBe(2)
     await w.find('.slide-action').trigger('click')
     await settle()
     expect(remove).toHaveBeenCalledWith('c2c_patient_1')
     expect(rows(w)).toEqual([])
     expect(w.text()).toContain('暂无消息')
-    expect(useHomeController().unreadCount).toBe(0)
+    expect(useConversationListController().unreadCount).toBe(0)
   })
 
   it('a delete the IM side refuses still takes the row away', async () => {
