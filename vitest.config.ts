@@ -7,6 +7,11 @@ export default defineConfig((env) =>
     defineConfig({
       test: {
         environment: 'happy-dom',
+        // A frame's page is never fetched: the frame only takes its address (a unit test checks which
+        // page it shows, not the page itself, and must not reach its host).
+        environmentOptions: {
+          happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+        },
         include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts'],
         setupFiles: ['tests/unit/setup.ts'],
         // Set-up hooks compile whole screens (Vant included) the first time: give a busy machine room.
