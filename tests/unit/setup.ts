@@ -12,13 +12,15 @@ installImSdk(new LocalImSdk(new LocalImWorld()))
 // ---- No test reaches a real host ----
 // A request no handler answers is refused (never sent) and fails the test that made it. A callback,
 // not MSW's 'error' strategy: that one lets what looks like a static file (an .html page) through
-// to the network, and only prints for the rest, so the test that made the request still passed.
+// to the network, and the test that made a refused request still passed.
 const unhandledRequests: string[] = []
 beforeAll(() =>
   server.listen({
     onUnhandledRequest(request, print) {
       unhandledRequests.push(`${request.method} ${request.url}`)
       print.error()
+      // Refused here: MSW would send it on after printing.
+      throw new Error(`no handler for ${request.method} ${request.url}`)
     },
   }),
 )
