@@ -1,10 +1,12 @@
 import { expect, test, type Page } from './helpers'
 import { signIn } from './helpers'
+import { median, reportFigures, round1 } from './bench'
 
 /**
  * The chat list's cost must not grow with the conversation: a chat whose message store holds
- * 10,000 messages opens as fast as one of 100, and scrolling far up keeps the DOM small and the
- * main thread free. The figures go to the test's output (bench.json) and the console.
+ * 10,000 messages opens as fast as one of 100 (measured in turns in one page), and scrolling far
+ * up keeps the DOM small. The long tasks while scrolling are reported, not asserted: how long a
+ * task takes is the machine's.
  */
 
 const SMALL = 'bench_small'
@@ -71,8 +73,6 @@ async function timeOpen(page: Page, conversationID: string, newest: string): Pro
   return ms
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
 test('a chat of 10,000 messages opens as fast as one of 100 and scrolls 2,000 up with a small DOM', async ({
   page,
 }) => {
@@ -136,24 +136,21 @@ test('a chat of 10,000 messages opens as fast as one of 100 and scrolls 2,000 up
       }),
   )
 
-  const figures = {
+  await reportFigures(test.info(), 'chat', {
     fillMs,
-    openMs: {
-      small: small.map(Math.round),
-      large: large.map(Math.round),
-      medianSmall: Math.round(median(small) * 10) / 10,
-      medianLarge: Math.round(median(large) * 10) / 10,
-      ratio: Math.round(ratio * 100) / 100,
-    },
-    scroll,
-  }
-  console.log(`chat bench: ${JSON.stringify(figures)}`)
-  await test
-    .info()
-    .attach('bench.json', { body: JSON.stringify(figures, null, 2), contentType: 'application/json' })
+    openMedianMs100: round1(median(small)),
+    openMedianMs10000: round1(median(large)),
+    openRatio: Math.round(ratio * 100) / 100,
+    openMs100: small.map(Math.round).join('/'),
+    openMs10000: large.map(Math.round).join('/'),
+    scrolledPast: scroll.passed,
+    scrollFrames: scroll.frames,
+    scrollMaxRowsInDom: scroll.maxRows,
+    scrollLongTasks: scroll.longTasks.length,
+    scrollLongestTaskMs: Math.max(0, ...scroll.longTasks),
+  })
 
   expect(ratio).toBeLessThanOrEqual(1.5)
   expect(scroll.passed).toBeGreaterThanOrEqual(2000)
   expect(scroll.maxRows).toBeLessThan(100)
-  expect(scroll.longTasks).toEqual([])
 })

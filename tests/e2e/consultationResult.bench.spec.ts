@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from './helpers'
 import { openWorkTab, signIn, workTab } from './helpers'
+import { reportFigures } from './bench'
 
 const top = (page: Page) => page.locator('.nav-page').last()
 
@@ -38,7 +39,6 @@ test('the report of a consultation with 16 advice entries is captured whole at 3
   const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)]
   expect(width).toBe(Math.round(box.width * 3))
   expect(height).toBeGreaterThanOrEqual(Math.floor(box.height * 3))
-  const line = `report capture at 3x: ${width}×${height} px, ${png.length} bytes, ${ms} ms`
-  test.info().annotations.push({ type: 'bench', description: line })
-  console.log(line)
+  // The time is reported only: the picture's size is what this asserts.
+  await reportFigures(test.info(), 'report capture at 3x', { width, height, bytes: png.length, ms })
 })

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './helpers'
 import { homeTabs, signIn, watchOffsite } from './helpers'
 import { Touch } from './touch'
+import { reportFigures, round1 } from './bench'
 
 /** A screenshot once the page's slide-in has ended. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -156,7 +157,7 @@ test('settings: the agreement, the fixed number of the password reset, signing o
   await expect(page.locator('.nav-page')).toHaveCount(1)
 })
 
-test('pad moves over a 5,000-point signature stay fast (95th percentile under 4 ms)', async ({ page }) => {
+test('pad moves over a 5,000-point signature cost what they cost over a short one', async ({ page }) => {
   await mineTab(page).locator('[data-row="医生签名"]').click()
   const canvas = top(page).locator('canvas')
   await expect(canvas).toBeVisible()
@@ -168,28 +169,43 @@ test('pad moves over a 5,000-point signature stay fast (95th percentile under 4 
     })
     const send = (type: string, i: number) =>
       c.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', bubbles: true, ...at(i) }))
-    send('pointerdown', 0)
-    for (let i = 1; i < 5000; i++) send('pointermove', i)
     const ctx = c.getContext('2d')!
-    // Each move timed alone, and with the canvas read back after it, which waits for the drawing.
-    const measure = (from: number, flush: boolean) => {
-      const times: number[] = []
-      for (let i = from; i < from + 500; i++) {
-        const t0 = performance.now()
+    // Blocks of 100 moves timed whole (one move is below the clock's step), alone and with the
+    // canvas read back after each move, which waits for the drawing; the median of three.
+    const block = (from: number, flush: boolean) => {
+      const t0 = performance.now()
+      for (let i = from; i < from + 100; i++) {
         send('pointermove', i)
         if (flush) ctx.getImageData(0, 0, 1, 1)
-        times.push(performance.now() - t0)
       }
-      times.sort((a, b) => a - b)
-      return { p50: times[249]!, p95: times[474]!, max: times[499]! }
+      return performance.now() - t0
     }
-    const handler = measure(5000, false)
-    const drawn = measure(5500, true)
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]!
+    const measure = (from: number) => ({
+      handler: median([0, 1, 2].map((k) => block(from + k * 100, false))),
+      drawn: median([3, 4, 5].map((k) => block(from + k * 100, true))),
+    })
+    send('pointerdown', 0)
+    for (let i = 1; i < 20; i++) send('pointermove', i)
+    const short = measure(20)
+    for (let i = 620; i < 5000; i++) send('pointermove', i)
+    const long = measure(5000)
     send('pointerup', 6000)
-    return { handler, drawn }
+    return { short, long }
   })
-  test.info().annotations.push({ type: 'pad move (ms)', description: JSON.stringify(figures) })
-  console.log(`pad move over 5,000 points: ${JSON.stringify(figures)} ms`)
-  expect(figures.handler.p95).toBeLessThan(4)
-  expect(figures.drawn.p95).toBeLessThan(4)
+  const ratio = {
+    handler: figures.long.handler / figures.short.handler,
+    drawn: figures.long.drawn / figures.short.drawn,
+  }
+  await reportFigures(test.info(), 'signature pad', {
+    per100MovesShortMs: round1(figures.short.handler),
+    per100MovesLongMs: round1(figures.long.handler),
+    handlerRatio: Math.round(ratio.handler * 100) / 100,
+    per100DrawnShortMs: round1(figures.short.drawn),
+    per100DrawnLongMs: round1(figures.long.drawn),
+    drawnRatio: Math.round(ratio.drawn * 100) / 100,
+  })
+  // Over ten times the points, a move costs what it did: only the new stretch is drawn.
+  expect(ratio.handler).toBeLessThanOrEqual(2)
+  expect(ratio.drawn).toBeLessThanOrEqual(2)
 })

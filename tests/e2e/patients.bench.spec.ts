@@ -34,9 +34,15 @@ function timeClick(page: Page, selector: string, until: string): Promise<number>
   )
 }
 
-/** Signed in with `size` patients in the default group, on the patients tab. */
-async function doctorWith(page: Page, size: number): Promise<void> {
-  await signIn(page)
+/**
+ * Signed in with `size` patients in the default group, on the patients tab. A second page of the
+ * browser starts signed in already (the sign-in is kept), on a demo world of its own.
+ */
+async function doctorWith(page: Page, size: number, signedIn = false): Promise<void> {
+  if (signedIn) {
+    await page.goto('/')
+    await expect(page.locator('.home__tabbar')).toBeVisible()
+  } else await signIn(page)
   // The default group starts with two.
   await page.evaluate(
     (n) => (window as unknown as { quraDemo: { addPatients(n: number): void } }).quraDemo.addPatients(n),
@@ -58,6 +64,8 @@ async function doctorWith(page: Page, size: number): Promise<void> {
 
 /** Opens the default group: the time to its first rows and the rows then in the DOM; closes it. */
 async function openGroup(page: Page): Promise<{ ms: number; rows: number }> {
+  // A page in the background gets a frame a second at most.
+  await page.bringToFront()
   const ms = await timeClick(page, GROUP, '[data-testid="patient-member"]')
   await expect(patientsTab(page).getByTestId('patient-member').first()).toBeVisible()
   const rows = await patientsTab(page).locator('.positioned-list-item').count()
@@ -68,6 +76,7 @@ async function openGroup(page: Page): Promise<{ ms: number; rows: number }> {
 
 /** From the empty group's editor: the adding page's list time after its letters are known. */
 async function openAdding(page: Page): Promise<{ afterLettersMs: number; totalMs: number; rows: number }> {
+  await page.bringToFront()
   const t = await page.evaluate(
     () =>
       new Promise<{ totalMs: number; afterLettersMs: number }>((resolve) => {
@@ -106,7 +115,7 @@ test('2,000 patients: a group opens and the adding page lists them as fast as 20
   const small = page
   const large = await context.newPage()
   await doctorWith(small, SMALL)
-  await doctorWith(large, LARGE)
+  await doctorWith(large, LARGE, true)
 
   const open = { small: [] as number[], large: [] as number[] }
   const groupRows = { small: 0, large: 0 }
@@ -150,6 +159,7 @@ test('2,000 patients: a group opens and the adding page lists them as fast as 20
 
   // A press on "Z" of the letter bar: from the press to the first frame in which a "Z" header
   // stands inside the list.
+  await large.bringToFront()
   await large.evaluate(() => {
     const w = window as unknown as { jumpMs?: number }
     document.addEventListener(
@@ -177,8 +187,9 @@ test('2,000 patients: a group opens and the adding page lists them as fast as 20
   const jumpMs = (await large.evaluate(() => (window as unknown as { jumpMs?: number }).jumpMs))!
   // Landed: the first header in view is "Z", and the rows under it are Z's.
   const firstHeader = await large.evaluate(() => {
-    const list = document.querySelector('.positioned-list')!.getBoundingClientRect()
-    const shown = [...document.querySelectorAll('.positioned-list .sus-item')].filter((h) => {
+    const view = [...document.querySelectorAll('.nav-page')].at(-1)!.querySelector('.positioned-list')!
+    const list = view.getBoundingClientRect()
+    const shown = [...view.querySelectorAll('.sus-item')].filter((h) => {
       const r = h.getBoundingClientRect()
       return r.height > 0 && r.bottom > list.top && r.top < list.bottom
     })
