@@ -7,7 +7,7 @@ import { runE2e } from './run-e2e.mjs'
 mkdirSync('test-results', { recursive: true })
 const unitReport = 'test-results/unit.json'
 const e2eReport = 'test-results/e2e.json'
-// A report left by an earlier run must never be counted as this run's.
+// A report (or bench figures) left by an earlier run must never be counted as this run's.
 for (const report of [unitReport, e2eReport, BENCH_DIR]) rmSync(report, { force: true, recursive: true })
 
 const unit = spawnSync(

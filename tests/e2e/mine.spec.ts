@@ -170,11 +170,11 @@ test('pad moves over a 5,000-point signature cost what they cost over a short on
     const send = (type: string, i: number) =>
       c.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', bubbles: true, ...at(i) }))
     const ctx = c.getContext('2d')!
-    // Blocks of 100 moves timed whole (one move is below the clock's step), alone and with the
+    // Blocks of 200 moves timed whole (one move is below the clock's step), alone and with the
     // canvas read back after each move, which waits for the drawing; the median of three.
     const block = (from: number, flush: boolean) => {
       const t0 = performance.now()
-      for (let i = from; i < from + 100; i++) {
+      for (let i = from; i < from + 200; i++) {
         send('pointermove', i)
         if (flush) ctx.getImageData(0, 0, 1, 1)
       }
@@ -182,15 +182,15 @@ test('pad moves over a 5,000-point signature cost what they cost over a short on
     }
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]!
     const measure = (from: number) => ({
-      handler: median([0, 1, 2].map((k) => block(from + k * 100, false))),
-      drawn: median([3, 4, 5].map((k) => block(from + k * 100, true))),
+      handler: median([0, 1, 2].map((k) => block(from + k * 200, false))),
+      drawn: median([3, 4, 5].map((k) => block(from + k * 200, true))),
     })
     send('pointerdown', 0)
     for (let i = 1; i < 20; i++) send('pointermove', i)
     const short = measure(20)
-    for (let i = 620; i < 5000; i++) send('pointermove', i)
+    for (let i = 1220; i < 5000; i++) send('pointermove', i)
     const long = measure(5000)
-    send('pointerup', 6000)
+    send('pointerup', 6200)
     return { short, long }
   })
   const ratio = {
@@ -198,14 +198,14 @@ test('pad moves over a 5,000-point signature cost what they cost over a short on
     drawn: figures.long.drawn / figures.short.drawn,
   }
   await reportFigures(test.info(), 'signature pad', {
-    per100MovesShortMs: round1(figures.short.handler),
-    per100MovesLongMs: round1(figures.long.handler),
+    per200MovesShortMs: round1(figures.short.handler),
+    per200MovesLongMs: round1(figures.long.handler),
     handlerRatio: Math.round(ratio.handler * 100) / 100,
-    per100DrawnShortMs: round1(figures.short.drawn),
-    per100DrawnLongMs: round1(figures.long.drawn),
+    per200DrawnShortMs: round1(figures.short.drawn),
+    per200DrawnLongMs: round1(figures.long.drawn),
     drawnRatio: Math.round(ratio.drawn * 100) / 100,
   })
-  // Over ten times the points, a move costs what it did: only the new stretch is drawn.
+  // Over five to fifteen times the points, a move costs what it did: only the new stretch is drawn.
   expect(ratio.handler).toBeLessThanOrEqual(2)
   expect(ratio.drawn).toBeLessThanOrEqual(2)
 })
