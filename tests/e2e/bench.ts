@@ -10,6 +10,9 @@ import type { TestInfo } from '@playwright/test'
  */
 export const BENCH_DIR = 'test-results/benches'
 
+/** The tag of every test that measures time, in the benches or among the flows: `npm run bench` runs these. */
+export const BENCH = { tag: '@bench' }
+
 export type Figures = Record<string, number | string | boolean>
 
 /** Rounds to one decimal: figures in milliseconds read better so. */

@@ -1,5 +1,5 @@
 import { expect, homeTabs, signIn, test, type Page } from './helpers'
-import { median, reportFigures, round1 } from './bench'
+import { BENCH, median, reportFigures, round1 } from './bench'
 
 /**
  * A doctor with 2,000 patients in one group, side by side with one of 20 in another page of the
@@ -7,7 +7,7 @@ import { median, reportFigures, round1 } from './bench'
  * for 20 (the lists build only the rows in view), and a letter jump lands on its letter.
  */
 
-const RUNS = 5
+const RUNS = 7
 const SMALL = 20
 const LARGE = 2000
 
@@ -105,120 +105,121 @@ async function backToEditor(page: Page): Promise<void> {
   await expect(top(page).getByTestId('editor-count')).toHaveText('患者列表 (0)')
 }
 
-test('2,000 patients: a group opens and the adding page lists them as fast as 20, and a letter jump lands on its letter', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(180_000)
-  // Two pages of one browser, each with its own demo world: measured in turns, so a machine
-  // that slows down or warms up favours neither.
-  const small = page
-  const large = await context.newPage()
-  await doctorWith(small, SMALL)
-  await doctorWith(large, LARGE, true)
+test(
+  '2,000 patients: a group opens and the adding page lists them as fast as 20, and a letter jump lands on its letter',
+  BENCH,
+  async ({ page, context }) => {
+    test.setTimeout(180_000)
+    // Two pages of one browser, each with its own demo world: measured in turns, so a machine
+    // that slows down or warms up favours neither.
+    const small = page
+    const large = await context.newPage()
+    await doctorWith(small, SMALL)
+    await doctorWith(large, LARGE, true)
 
-  const open = { small: [] as number[], large: [] as number[] }
-  const groupRows = { small: 0, large: 0 }
-  for (let i = 0; i < RUNS; i++) {
-    for (const [name, p] of [
-      ['small', small],
-      ['large', large],
-    ] as const) {
-      const { ms, rows } = await openGroup(p)
-      open[name].push(ms)
-      groupRows[name] = Math.max(groupRows[name], rows)
+    const open = { small: [] as number[], large: [] as number[] }
+    const groupRows = { small: 0, large: 0 }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, p] of [
+        ['small', small],
+        ['large', large],
+      ] as const) {
+        const { ms, rows } = await openGroup(p)
+        open[name].push(ms)
+        groupRows[name] = Math.max(groupRows[name], rows)
+      }
     }
-  }
 
-  // The empty group's editor, then its adding page with every patient as a candidate.
-  for (const p of [small, large]) {
-    await patientsTab(p).getByTestId('patient-tile-分组管理').click()
-    await top(p).getByTestId('manage-row').nth(3).click()
-    await expect(top(p).getByTestId('editor-count')).toHaveText('患者列表 (0)')
-  }
-  const adding = {
-    small: [] as number[],
-    large: [] as number[],
-    totalSmall: [] as number[],
-    totalLarge: [] as number[],
-  }
-  const addRows = { small: 0, large: 0 }
-  for (let i = 0; i < RUNS; i++) {
-    for (const [name, p] of [
-      ['small', small],
-      ['large', large],
-    ] as const) {
-      const got = await openAdding(p)
-      adding[name].push(got.afterLettersMs)
-      adding[name === 'small' ? 'totalSmall' : 'totalLarge'].push(got.totalMs)
-      addRows[name] = Math.max(addRows[name], got.rows)
-      // The last opening of the large list stays for the letter jump.
-      if (i < RUNS - 1 || name === 'small') await backToEditor(p)
+    // The empty group's editor, then its adding page with every patient as a candidate.
+    for (const p of [small, large]) {
+      await patientsTab(p).getByTestId('patient-tile-分组管理').click()
+      await top(p).getByTestId('manage-row').nth(3).click()
+      await expect(top(p).getByTestId('editor-count')).toHaveText('患者列表 (0)')
     }
-  }
+    const adding = {
+      small: [] as number[],
+      large: [] as number[],
+      totalSmall: [] as number[],
+      totalLarge: [] as number[],
+    }
+    const addRows = { small: 0, large: 0 }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, p] of [
+        ['small', small],
+        ['large', large],
+      ] as const) {
+        const got = await openAdding(p)
+        adding[name].push(got.afterLettersMs)
+        adding[name === 'small' ? 'totalSmall' : 'totalLarge'].push(got.totalMs)
+        addRows[name] = Math.max(addRows[name], got.rows)
+        // The last opening of the large list stays for the letter jump.
+        if (i < RUNS - 1 || name === 'small') await backToEditor(p)
+      }
+    }
 
-  // A press on "Z" of the letter bar: from the press to the first frame in which a "Z" header
-  // stands inside the list.
-  await large.bringToFront()
-  await large.evaluate(() => {
-    const w = window as unknown as { jumpMs?: number }
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        const start = performance.now()
-        const look = () => {
-          const header = [...document.querySelectorAll('.positioned-list .sus-item')].find((h) => {
-            const r = h.getBoundingClientRect()
-            return h.textContent === 'Z' && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight
-          })
-          if (header) w.jumpMs = performance.now() - start
-          else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      },
-      { capture: true, once: true },
-    )
-  })
-  const z = (await top(large).getByTestId('index-bar').getByText('Z', { exact: true }).boundingBox())!
-  await large.mouse.click(z.x + z.width / 2, z.y + z.height / 2)
-  await expect
-    .poll(() => large.evaluate(() => (window as unknown as { jumpMs?: number }).jumpMs))
-    .toBeGreaterThan(0)
-  const jumpMs = (await large.evaluate(() => (window as unknown as { jumpMs?: number }).jumpMs))!
-  // Landed: the first header in view is "Z", and the rows under it are Z's.
-  const firstHeader = await large.evaluate(() => {
-    const view = [...document.querySelectorAll('.nav-page')].at(-1)!.querySelector('.positioned-list')!
-    const list = view.getBoundingClientRect()
-    const shown = [...view.querySelectorAll('.sus-item')].filter((h) => {
-      const r = h.getBoundingClientRect()
-      return r.height > 0 && r.bottom > list.top && r.top < list.bottom
+    // A press on "Z" of the letter bar: from the press to the first frame in which a "Z" header
+    // stands inside the list.
+    await large.bringToFront()
+    await large.evaluate(() => {
+      const w = window as unknown as { jumpMs?: number }
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          const start = performance.now()
+          const look = () => {
+            const header = [...document.querySelectorAll('.positioned-list .sus-item')].find((h) => {
+              const r = h.getBoundingClientRect()
+              return h.textContent === 'Z' && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight
+            })
+            if (header) w.jumpMs = performance.now() - start
+            else requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        },
+        { capture: true, once: true },
+      )
     })
-    return shown[0]?.textContent ?? ''
-  })
+    const z = (await top(large).getByTestId('index-bar').getByText('Z', { exact: true }).boundingBox())!
+    await large.mouse.click(z.x + z.width / 2, z.y + z.height / 2)
+    await expect
+      .poll(() => large.evaluate(() => (window as unknown as { jumpMs?: number }).jumpMs))
+      .toBeGreaterThan(0)
+    const jumpMs = (await large.evaluate(() => (window as unknown as { jumpMs?: number }).jumpMs))!
+    // Landed: the first header in view is "Z", and the rows under it are Z's.
+    const firstHeader = await large.evaluate(() => {
+      const view = [...document.querySelectorAll('.nav-page')].at(-1)!.querySelector('.positioned-list')!
+      const list = view.getBoundingClientRect()
+      const shown = [...view.querySelectorAll('.sus-item')].filter((h) => {
+        const r = h.getBoundingClientRect()
+        return r.height > 0 && r.bottom > list.top && r.top < list.bottom
+      })
+      return shown[0]?.textContent ?? ''
+    })
 
-  const openRatio = median(open.large) / median(open.small)
-  const addingRatio = median(adding.large) / median(adding.small)
-  await reportFigures(test.info(), 'patients', {
-    groupOpenMedianMs20: round1(median(open.small)),
-    groupOpenMedianMs2000: round1(median(open.large)),
-    groupOpenRatio: Math.round(openRatio * 100) / 100,
-    groupRowsInDom20: groupRows.small,
-    groupRowsInDom2000: groupRows.large,
-    addListAfterLettersMedianMs20: round1(median(adding.small)),
-    addListAfterLettersMedianMs2000: round1(median(adding.large)),
-    addListRatio: Math.round(addingRatio * 100) / 100,
-    addPageOpenWithLettersMedianMs20: round1(median(adding.totalSmall)),
-    addPageOpenWithLettersMedianMs2000: round1(median(adding.totalLarge)),
-    addRowsInDom20: addRows.small,
-    addRowsInDom2000: addRows.large,
-    letterJumpMs: round1(jumpMs),
-    letterJumpLandsOn: firstHeader,
-  })
+    const openRatio = median(open.large) / median(open.small)
+    const addingRatio = median(adding.large) / median(adding.small)
+    await reportFigures(test.info(), 'patients', {
+      groupOpenMedianMs20: round1(median(open.small)),
+      groupOpenMedianMs2000: round1(median(open.large)),
+      groupOpenRatio: Math.round(openRatio * 100) / 100,
+      groupRowsInDom20: groupRows.small,
+      groupRowsInDom2000: groupRows.large,
+      addListAfterLettersMedianMs20: round1(median(adding.small)),
+      addListAfterLettersMedianMs2000: round1(median(adding.large)),
+      addListRatio: Math.round(addingRatio * 100) / 100,
+      addPageOpenWithLettersMedianMs20: round1(median(adding.totalSmall)),
+      addPageOpenWithLettersMedianMs2000: round1(median(adding.totalLarge)),
+      addRowsInDom20: addRows.small,
+      addRowsInDom2000: addRows.large,
+      letterJumpMs: round1(jumpMs),
+      letterJumpLandsOn: firstHeader,
+    })
 
-  // A group of 2,000 and its adding list cost what 20 cost: only the rows in view are built.
-  expect(openRatio).toBeLessThanOrEqual(2)
-  expect(addingRatio).toBeLessThanOrEqual(2)
-  expect(groupRows.large).toBeLessThan(60)
-  expect(addRows.large).toBeLessThan(60)
-  expect(firstHeader).toBe('Z')
-})
+    // A group of 2,000 and its adding list cost what 20 cost: only the rows in view are built.
+    expect(openRatio).toBeLessThanOrEqual(2)
+    expect(addingRatio).toBeLessThanOrEqual(2)
+    expect(groupRows.large).toBeLessThan(60)
+    expect(addRows.large).toBeLessThan(60)
+    expect(firstHeader).toBe('Z')
+  },
+)
