@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive, watch, nextTick } from 'vue'
-import { useMessageSevice } from './MessageSevice'
+import { useMessageSevice, type MessageSource } from './MessageSevice'
+import type { ImMessage } from '@/platform/im/ImSdk'
 import { msg } from './testMessages'
+
+/** One filing: `add` through addMessage (from `from`), `one` through addOneMessageIfNotExits. */
+type Step = { add?: ImMessage[]; one?: ImMessage; from?: MessageSource }
 
 const ids = (key: string) =>
   useMessageSevice()
@@ -47,6 +51,53 @@ describe('MessageSevice', () => {
     s.addMessage('c2c_u1', added)
     expect(ids('c2c_u1')).toEqual(order)
     expect(s.messageMap.get('c2c_u1')!.find((m) => m.msgID === 'a')!.textElem!.text).toBe(textOfA)
+  })
+
+  // Timestamps are whole seconds: messages of one second read in the order they came.
+  it.each([
+    {
+      name: 'three arrivals of one second, one call each: the later one above',
+      steps: ['a', 'b', 'c'].map((id): Step => ({ add: [msg(id, 10)] })),
+      order: ['c', 'b', 'a'],
+    },
+    {
+      name: 'an arrival ties with held messages of its second: above them, below newer ones',
+      steps: [{ add: [msg('n', 11), msg('y', 10), msg('x', 10)], from: 'history' }, { add: [msg('z', 10)] }],
+      order: ['n', 'z', 'y', 'x'],
+    },
+    {
+      name: 'a history page keeps its own order, below the held ones of its second',
+      steps: [
+        { add: [msg('b', 10)] },
+        { add: [msg('a3', 10), msg('a2', 10), msg('a1', 9)], from: 'history' },
+      ],
+      order: ['b', 'a3', 'a2', 'a1'],
+    },
+    {
+      name: 'sending copies of an album: each keeps its place; sent copies a second later, in the order sent',
+      steps: [
+        { one: msg('p1', 10, { status: 1 }) },
+        { one: msg('p2', 10, { status: 1 }) },
+        { one: msg('p3', 10, { status: 1 }) },
+        { one: msg('p2', 10, { progress: 50 }) },
+        { add: [msg('p1', 11)] },
+        { add: [msg('p2', 11)] },
+        { add: [msg('p3', 11)] },
+      ],
+      order: ['p3', 'p2', 'p1'],
+    },
+    {
+      name: 'a copy of the same time replaces the held one in its place',
+      steps: [{ add: [msg('a', 10)] }, { add: [msg('b', 10)] }, { one: msg('a', 10, { isPeerRead: true }) }],
+      order: ['b', 'a'],
+    },
+  ])('order within one second: $name', ({ steps, order }) => {
+    const s = useMessageSevice()
+    for (const step of steps as Step[]) {
+      if (step.one) s.addOneMessageIfNotExits('c2c_u1', step.one)
+      else s.addMessage('c2c_u1', step.add!, step.from)
+    }
+    expect(ids('c2c_u1')).toEqual(order)
   })
 
   it.each([

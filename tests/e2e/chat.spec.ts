@@ -1,5 +1,5 @@
 import { expect, settled, test, type Page } from './helpers'
-import { DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './helpers'
+import { chatAtNewest, DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 // The page on top: neither covered nor on its way out.
@@ -106,8 +106,7 @@ test('a text with two emoji from the panel; a patient’s reply lands at the bot
   await expect(sent.locator('.expression-text__image')).toHaveCount(2)
   expect(await bottomRow(page)).toBe(await sent.getAttribute('data-msg-id'))
 
-  // Timestamps are whole seconds and the store orders by them: the reply comes a second later.
-  await page.waitForTimeout(1100)
+  // The reply comes within the same second (times are whole seconds): still below.
   await page.evaluate(() => window.__quraIm!.sendText('patient_004', 'doctor_10086', '好的，谢谢医生'))
   const reply = chatRows(page).filter({ hasText: '好的，谢谢医生' })
   await expect(reply).toBeVisible()
@@ -233,4 +232,101 @@ test('a chat of 30 messages loads the older ones when pulled at the top', async 
   // Far below the rows that are built: the list has grown by one row.
   await expect.poll(rowsHeight).toBeGreaterThan(heightBefore + 30)
   expect((await reading.boundingBox())!.y).toBeCloseTo(before, 0)
+})
+
+/** `count` messages from the patient, so that the chat fills more than its screen. */
+async function fillChat(page: Page, from: string, count: number): Promise<void> {
+  await page.evaluate(
+    ([peer, n]) => {
+      for (let i = 1; i <= n; i++) window.__quraIm!.sendText(peer, 'doctor_10086', `第${i}条消息`)
+    },
+    [from, count] as const,
+  )
+}
+
+test('both chats open at their newest message: a remote consultation above its chips, a patient after an order', async ({
+  page,
+}) => {
+  await signIn(page)
+  await openChatOf(page, 'group_remote_group_001')
+  await expect(chat(page).getByTestId('remote-footer')).toBeVisible()
+  await settled(page, chat(page).getByTestId('chat-list'))
+  await expect.poll(() => chatAtNewest(chat(page))).toBe('at the newest')
+  await shot(page, 'chat-remote-newest')
+  await chat(page).locator('.van-nav-bar__left').click()
+
+  await fillChat(page, 'patient_004', 12)
+  await openChatOf(page, 'c2c_patient_004')
+  await expect(chat(page).getByTestId('consult-chip').first()).toBeVisible()
+  await expect.poll(() => chatAtNewest(chat(page))).toBe('at the newest')
+  await chat(page).getByTestId('consult-chip').filter({ hasText: '开检验单' }).click()
+  await top(page).getByTestId('check-mark').first().click()
+  await top(page).getByTestId('bottom-button').click()
+  const card = chat(page).locator('.chat-item', { hasText: '检验申请单' })
+  await expect(card).toBeVisible()
+  await settled(page, card)
+  await expect.poll(() => chatAtNewest(chat(page))).toBe('at the newest')
+  await shot(page, 'chat-order-newest')
+})
+
+/** A JPEG of `width` × 160 drawn by the browser: the pictures of one album told apart by width. */
+async function jpeg(page: Page, width: number): Promise<Buffer> {
+  const url = await page.evaluate((w) => {
+    const c = document.createElement('canvas')
+    c.width = w
+    c.height = 160
+    const g = c.getContext('2d')!
+    g.fillStyle = 'rgb(40, 140, 90)'
+    g.fillRect(0, 0, w, 160)
+    return c.toDataURL('image/jpeg', 0.9)
+  }, width)
+  return Buffer.from(url.split(',')[1]!, 'base64')
+}
+
+test('three texts and an album of three pictures sent within one second read in the order sent', async ({
+  page,
+}) => {
+  await signIn(page)
+  // Message times are whole seconds: the clock stands still, so all six share one.
+  await page.clock.setFixedTime(Date.now())
+  await openChatOf(page, 'c2c_patient_004')
+  const c = chat(page)
+  const field = c.getByTestId('chat-input-field').locator('textarea')
+  const texts = ['第一条', '第二条', '第三条']
+  for (const text of texts) {
+    await field.fill(text)
+    await c.getByTestId('chat-send-button').click()
+    await expect(field).toHaveValue('')
+  }
+  const widths = [240, 200, 160]
+  const files = await Promise.all(
+    widths.map(async (w, i) => ({
+      name: `IMG_000${i + 1}.JPG`,
+      mimeType: 'image/jpeg',
+      buffer: await jpeg(page, w),
+    })),
+  )
+  const chooser = page.waitForEvent('filechooser')
+  await c.getByTestId('chat-more-button').click()
+  await c.locator('.chat-more-view__cell', { hasText: '相册' }).click()
+  await (await chooser).setFiles(files)
+  const pictures = c.locator('.chat-item.is-own .chat-image-bubble img')
+  await expect(pictures).toHaveCount(3)
+  await c.click({ position: { x: 10, y: 100 } })
+  await settled(page, c.getByTestId('chat-list'))
+
+  // Top to bottom, the doctor's own messages: the texts, then the pictures, each as sent.
+  const own = async () =>
+    c.locator('.chat-item.is-own').evaluateAll((items) =>
+      items
+        .map((item) => {
+          const img = item.querySelector<HTMLImageElement>('.chat-image-bubble img')
+          const label = img ? (img.complete ? img.naturalWidth : 'loading') : item.textContent!.trim()
+          return { top: item.getBoundingClientRect().top, label: String(label) }
+        })
+        .sort((a, b) => a.top - b.top)
+        .map((m) => m.label),
+    )
+  await expect.poll(own).toEqual([...texts, ...widths.map(String)])
+  await shot(page, 'chat-one-second')
 })

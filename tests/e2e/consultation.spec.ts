@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers'
-import { homeTabs, openConsultChat, openWorkTab, signIn, workTab } from './helpers'
+import { chatAtNewest, homeTabs, openConsultChat, openWorkTab, signIn, workTab } from './helpers'
 
 const top = (page: Page) => page.locator('.nav-page').last()
 const title = (page: Page) => top(page).locator('.van-nav-bar__title')
@@ -22,6 +22,10 @@ const PIXEL = Buffer.from(
 test('a paid consultation from acceptance to its record, and the list afterwards', async ({ page }) => {
   test.setTimeout(90_000)
   await signIn(page)
+  // Enough of her messages that the chat fills more than its screen.
+  await page.evaluate(() => {
+    for (let i = 1; i <= 8; i++) window.__quraIm!.sendText('patient_001', 'doctor_10086', `第${i}条消息`)
+  })
   await openWorkTab(page)
   await expect(workTab(page).getByTestId('waiting')).toContainText('3')
 
@@ -121,6 +125,8 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   await expect(chat.getByTestId('record-banner')).toHaveText('电子病历已提交，点击查看')
   await expect(chat.getByTestId('consult-status')).toContainText('本次服务已结束')
   await expect(chat.locator('.qura-session__input')).toHaveCount(0)
+  // The chat stands on its newest message, right above the banner.
+  await expect.poll(() => chatAtNewest(chat)).toBe('at the newest')
   await shot(page, 'chat-ended')
   await chat.getByTestId('record-banner').click()
   await expect(title(page)).toHaveText('图文问诊 - 李秀英')

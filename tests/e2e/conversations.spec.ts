@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './helpers'
+import { expect, settled, test, type Page } from './helpers'
 import { DEMO_MOBILE, DEMO_SMS_CODE, homeTabs, signIn } from './helpers'
 import { Touch } from './touch'
 
@@ -45,7 +45,7 @@ test('"消息中心" lists the conversations; the tab badge is the sum of the ro
   await shot(page, 'conversation-moved-up')
 })
 
-test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat; opening read the notices', async ({
+test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat; opening and a notice arriving there read them', async ({
   page,
 }) => {
   await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveText('2')
@@ -87,8 +87,9 @@ test('"系统通知" shows the notices; "查看详情" opens 李秀英’s chat;
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('系统通知')
   await page.goBack()
   await expect(page.locator('.nav-page')).toHaveCount(1)
-  // Opening read the two notices; the one that came while the page was open stays unread.
-  await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveText('1')
+  // Opening read the two notices, and the one that came while the page was open was read too.
+  await expect(row(page, 'c2c_administrator').locator('.unread-count')).toHaveCount(0)
+  await expect(tabBadge(page)).toHaveText(String(await rowBadgeSum(page)))
 })
 
 test('a row opens its chat: a patient, the team group', async ({ page }) => {
@@ -217,3 +218,74 @@ test('two thousand conversations: only the rows near the viewport are built, and
   expect(await rows(page).count()).toBeLessThan(60)
   await expect(tabBadge(page)).toHaveText('99+')
 })
+
+// A tab round trip (to "工作台" and back) leaves a list as it stood: offset and first row shown.
+const roundTrips: { name: string; tab: number; label: string; setUp: (page: Page) => Promise<void> }[] = [
+  { name: 'the demo conversations', tab: 0, label: '消息', setUp: async () => {} },
+  {
+    name: '1,000 conversations',
+    tab: 0,
+    label: '消息',
+    setUp: async (page) => {
+      await page.evaluate(() => {
+        const im = window.__quraIm!
+        for (let i = 0; i < 1000; i++) {
+          im.world.addAccount({ userID: `bulk_${i}`, nickName: `患者${i}` })
+          im.sendText(`bulk_${i}`, 'doctor_10086', '医生您好')
+        }
+      })
+      await expect(rows(page).nth(0)).toHaveAttribute('data-conversation', /^c2c_bulk_/)
+    },
+  },
+  {
+    name: 'a patient group of 300',
+    tab: 2,
+    label: '患者',
+    setUp: async (page) => {
+      await page.evaluate(() =>
+        (window as unknown as { quraDemo: { addPatients(n: number): void } }).quraDemo.addPatients(300),
+      )
+      await homeTabs(page).filter({ hasText: '患者' }).click()
+      const group = page.locator('.home__page[data-tab="2"]').getByTestId('patient-group-g1')
+      await expect(group.getByTestId('patient-group-num')).toHaveText('302')
+      await group.click()
+      await expect(
+        page.locator('.home__page[data-tab="2"]').getByTestId('patient-member').first(),
+      ).toBeVisible()
+    },
+  },
+]
+for (const { name, tab, label, setUp } of roundTrips) {
+  test(`a tab round trip leaves the list where it was, at the top and in the middle: ${name}`, async ({
+    page,
+  }) => {
+    await setUp(page)
+    const list = page.locator(`.home__page[data-tab="${tab}"] .positioned-list`)
+    /** The list's offset and the first item at least partly in view. */
+    const where = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top
+        const shown = [...el.querySelectorAll<HTMLElement>('.positioned-list-item')]
+          .map((r) => ({ index: Number(r.dataset.index), box: r.getBoundingClientRect() }))
+          .filter((r) => r.box.bottom > top + 1)
+          .sort((a, b) => a.box.top - b.box.top)
+        return { scrollTop: el.scrollTop, first: shown[0]?.index }
+      })
+    const max = await list.evaluate((el) => el.scrollHeight - el.clientHeight)
+    expect(max).toBeGreaterThan(100)
+    for (const offset of [0, Math.round(max / 2)]) {
+      await list.evaluate((el, y) => (el.scrollTop = y), offset)
+      // Rows measured there may move the offset a little: it is read once they stand.
+      await settled(page, list)
+      await page.waitForTimeout(300)
+      const before = await where()
+      expect(Math.abs(before.scrollTop - offset)).toBeLessThan(200)
+      for (const to of ['工作台', label]) await homeTabs(page).filter({ hasText: to }).click()
+      await expect(homeTabs(page).nth(tab)).toHaveClass(/van-tabbar-item--active/)
+      await settled(page, list)
+      await page.waitForTimeout(300)
+      expect(await where()).toEqual(before)
+    }
+    await shot(page, `tab-round-trip-${tab}`)
+  })
+}

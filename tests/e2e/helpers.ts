@@ -147,3 +147,21 @@ export async function openConsultChat(page: Page, tab: string, patient: string):
   await card.first().locator('.huizhen-card__button').last().click()
   await expect(page.locator('.nav-page')).toHaveCount(3)
 }
+
+/**
+ * Whether a chat page stands at its newest message: the newest row's bottom edge on the top edge
+ * of the bar right under the list (chips, banner or input bar), the list at its end; else where
+ * it stands.
+ */
+export async function chatAtNewest(chat: Locator): Promise<string | { gap: number; fromEnd: number }> {
+  const edge = await chat.getByTestId('chat-list').evaluate((list) => {
+    const bar = list.nextElementSibling!.getBoundingClientRect()
+    const rows = [...list.querySelectorAll('[data-testid="chat-row"]')].map((r) => r.getBoundingClientRect())
+    return {
+      gap: bar.top - Math.max(...rows.map((r) => r.bottom)),
+      fromEnd: list.scrollHeight - list.clientHeight - list.scrollTop,
+    }
+  })
+  // Rows are fractions of a pixel high, offsets whole pixels.
+  return Math.abs(edge.gap) <= 1 && edge.fromEnd <= 1 ? 'at the newest' : edge
+}

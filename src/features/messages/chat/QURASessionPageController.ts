@@ -108,7 +108,7 @@ function setup() {
           debugPrint(oneToOne ? '没有消息啊！！！' : 'conversationID 没有消息啊！！！')
           return
         }
-        messageService.addMessage(key, page)
+        messageService.addMessage(key, page, 'history')
       },
       (e: unknown) => debugPrint('conversationID 获取历史消息失败', e instanceof Error ? e.message : ''),
     )

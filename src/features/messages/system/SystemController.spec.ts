@@ -6,6 +6,7 @@ import { installImSdk, ImElemType, ImMessageStatus, type ImConversation, type Im
 import { LocalImSdk } from '@/platform/im/LocalImSdk'
 import { LocalImWorld } from '@/platform/im/LocalImWorld'
 import { LocalImControl } from '@/platform/im/LocalImControl'
+import { EventBus } from '@/im/EventBus'
 import { useMessageSevice } from '@/im/MessageSevice'
 import { DateUtil } from '@/ui/DateUtil'
 import SystemPage from './SystemPage.vue'
@@ -83,13 +84,23 @@ describe('SystemController', () => {
     expect(titles()).toEqual(['通知 1', '通知 2', '通知 3'])
   })
 
-  it('opening marks the notice conversation read', async () => {
+  it('opening marks the notice conversation read, and so does each notice arriving while open', async () => {
     await world(2)
     const read = vi.spyOn(sdk, 'markC2CMessageAsRead')
     useSystemController('1').open(await noticeConversation(), 'administrator')
     await settle()
     expect(read).toHaveBeenCalledWith('administrator')
     expect((await noticeConversation()).unreadCount).toBe(0)
+    // What the IM service announces for every message it files.
+    control.sendNotice(DOCTOR, { id: 'N9', title: '新通知', content: '新内容' })
+    expect((await noticeConversation()).unreadCount).toBe(1)
+    EventBus.emit('MessageGetNotification', 'c2c_patient_1')
+    await settle()
+    expect((await noticeConversation()).unreadCount).toBe(1)
+    EventBus.emit('MessageGetNotification', KEY)
+    await settle()
+    expect((await noticeConversation()).unreadCount).toBe(0)
+    expect(read).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -2,9 +2,13 @@ import { debugPrint } from '@/net/masking'
 import { computed, ref, shallowRef } from 'vue'
 import { defineController, onClose } from '@/app/navigation/controller'
 import { openChat } from '@/app/openChat'
+import { EventBus } from '@/im/EventBus'
 import { useMessageSevice } from '@/im/MessageSevice'
 import { c2cConversationId, imSdk, type ImConversation } from '@/platform/im'
 import { systemNotices, type SystemNotice } from './systemNotice'
+
+/** What the IM service emits, with the conversation key, for every message that arrives. */
+const MESSAGE_GET = 'MessageGetNotification'
 
 /** Notices asked for per pull. */
 const PAGE_SIZE = 20
@@ -48,23 +52,35 @@ export const useSystemController = defineController('SystemController', () => {
           return
         }
         const page = Array.isArray(res.data) ? res.data : []
-        if (page.length) messageService.addMessage(key, page)
+        if (page.length) messageService.addMessage(key, page, 'history')
         else debugPrint('没有消息啊！！！')
       })
       .catch((e: unknown) => debugPrint(`conversationID 获取历史消息失败 ${describe(e)}`))
   }
 
+  /** Marks the notice account's messages read; the answer is not waited for. */
+  function markRead(): void {
+    void imSdk()
+      .markC2CMessageAsRead(userID.value)
+      .catch(() => undefined)
+  }
+
+  /** A notice that arrives while the page is open is in front of the doctor: read as well. */
+  const onMessageGet = (key: unknown) => {
+    if (conversation.value && key === conversation.value.conversationID) markRead()
+  }
+
   /**
-   * The page opens: the first page of notices and the conversation marked read. Only here and on
-   * a pull: a rebuild of the page loads nothing.
+   * The page opens: the first page of notices and the conversation marked read, and from then on
+   * every notice that arrives. Only here and on a pull: a rebuild of the page loads nothing.
    */
   function open(c: ImConversation, peer: string): void {
     conversation.value = c
     userID.value = peer
     _loadMore()
-    void imSdk()
-      .markC2CMessageAsRead(peer)
-      .catch(() => undefined)
+    markRead()
+    EventBus.off(MESSAGE_GET, onMessageGet)
+    EventBus.on(MESSAGE_GET, onMessageGet)
   }
 
   /** The pull at the list's end: one page asked for, the loading state ended at once. */
@@ -87,6 +103,7 @@ export const useSystemController = defineController('SystemController', () => {
 
   onClose(() => {
     loading.value = false
+    EventBus.off(MESSAGE_GET, onMessageGet)
   })
 
   return { loading, conversation, userID, notices, open, _loadMore, onLoading, openNotice }
