@@ -8,13 +8,16 @@ export const BENCH_DIR = 'test-results/benches'
 export function benchTable(dir = BENCH_DIR) {
   if (!existsSync(dir)) return []
   const rows = [['bench', 'figure', 'value']]
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const { bench, figures } = JSON.parse(readFileSync(join(dir, name), 'utf8'))
     for (const [key, value] of Object.entries(figures)) rows.push([bench, key, String(value)])
   }
   if (rows.length === 1) return []
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
-  const line = (r) => r.map((cell, i) => (i === 2 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ')
+  const line = (r) =>
+    r.map((cell, i) => (i === 2 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ')
   return [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)]
 }
 

@@ -2,7 +2,8 @@
 // Runs before any install, so it reads the one form package.json uses: ">=MAJOR.MINOR.PATCH".
 import { readFileSync } from 'node:fs'
 
-const wanted = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).engines?.node ?? ''
+const wanted =
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).engines?.node ?? ''
 const match = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(wanted.trim())
 if (!match) {
   console.error(`package.json engines.node is "${wanted}": scripts/check-node.mjs reads only ">=x.y.z".`)
