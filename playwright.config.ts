@@ -8,15 +8,24 @@ import { createHash } from 'node:crypto'
  * E2E_PORT. A bare `npx playwright test` derives one from this checkout's path, the same in every
  * worker process, so two checkouts never meet on one port.
  */
-function checkoutPort(): number {
+function checkoutPort(salt = ''): number {
   const hash = createHash('sha256')
-    .update(import.meta.dirname)
+    .update(import.meta.dirname + salt)
     .digest()
   return 20_000 + (hash.readUInt16BE(0) % 20_000)
 }
 const port = Number(process.env.E2E_PORT || checkoutPort())
 const baseURL = `http://127.0.0.1:${port}`
 const E2E_DIST = 'test-results/e2e-dist'
+/**
+ * The production build (a real platform's, with a test application id) on a port of its own
+ * (E2E_PROD_PORT): its gateway is answered by the tests' routes, its IM SDK is the real one.
+ */
+const prodPort = Number(process.env.E2E_PROD_PORT || checkoutPort('production'))
+const prodURL = `http://127.0.0.1:${prodPort}`
+const E2E_PROD_DIST = 'test-results/e2e-prod-dist'
+/** The specs of the production build (`*.prod.spec.ts`). */
+const PROD_SPECS = /\.prod\.spec\.ts$/
 const executablePath = findChromium() ?? undefined
 
 export default defineConfig({
@@ -32,8 +41,9 @@ export default defineConfig({
   // Benches (`*.bench.spec.ts`) measure time: they run after every other test has finished, so
   // no other browser competes for the machine while they measure.
   projects: [
-    { name: 'flows', testIgnore: /\.bench\.spec\.ts$/ },
-    { name: 'benches', testMatch: /\.bench\.spec\.ts$/, dependencies: ['flows'] },
+    { name: 'flows', testIgnore: [/\.bench\.spec\.ts$/, PROD_SPECS] },
+    { name: 'production', testMatch: PROD_SPECS, use: { baseURL: prodURL } },
+    { name: 'benches', testMatch: /\.bench\.spec\.ts$/, dependencies: ['flows', 'production'] },
   ],
   use: {
     baseURL,
@@ -63,15 +73,24 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // The demo build, in a folder of its own (a production build in dist/ neither clobbers it nor
-    // is served by it): the API is answered by the demo platform's service worker. The lock Vite
-    // keeps per project would refuse this preview beside a developer's own one: this server is
-    // on a port of its own, so it needs no lock.
-    command: `npx vite build --mode demo --outDir ${E2E_DIST} --emptyOutDir --bypass-lock && npx vite preview --mode demo --outDir ${E2E_DIST} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: baseURL,
-    // Only a developer's loop reuses a running server, and only when asked.
-    reuseExistingServer: process.env.E2E_REUSE === '1',
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      // The demo build, in a folder of its own (a production build in dist/ neither clobbers it nor
+      // is served by it): the API is answered by the demo platform's service worker. The lock Vite
+      // keeps per project would refuse this preview beside a developer's own one: this server is
+      // on a port of its own, so it needs no lock.
+      command: `npx vite build --mode demo --outDir ${E2E_DIST} --emptyOutDir --bypass-lock && npx vite preview --mode demo --outDir ${E2E_DIST} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      url: baseURL,
+      // Only a developer's loop reuses a running server, and only when asked.
+      reuseExistingServer: process.env.E2E_REUSE === '1',
+      timeout: 180_000,
+    },
+    {
+      // The production build, with a test application id, in its own folder and on its own port.
+      command: `VITE_IM_APP_ID=1400000001 npx vite build --outDir ${E2E_PROD_DIST} --emptyOutDir --bypass-lock && npx vite preview --outDir ${E2E_PROD_DIST} --host 127.0.0.1 --port ${prodPort} --strictPort --bypass-lock`,
+      url: prodURL,
+      reuseExistingServer: process.env.E2E_REUSE === '1',
+      timeout: 180_000,
+    },
+  ],
 })

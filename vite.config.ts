@@ -1,4 +1,5 @@
 import { readFileSync, rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,15 +7,22 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicyPlugin, vantIconFontInlineOnly } from './scripts/contentSecurityPolicy.ts'
 
-/** Files of public/ that only the demo platform uses: a build for a real platform leaves them out. */
-const DEMO_PUBLIC = ['mockServiceWorker.js', 'demo', 'demo-pages']
+/**
+ * Files of public/ that only the demo platform uses (its service worker, its pictures, pages and
+ * wallet icons): a build for a real platform leaves them out of whatever folder it writes.
+ */
+export const DEMO_PUBLIC = ['mockServiceWorker.js', 'demo', 'demo-pages', 'demo-wallet']
 
-function dropDemoPublicFiles(outDir: string): Plugin {
+export function dropDemoPublicFiles(): Plugin {
+  let outDir = ''
   return {
     name: 'qura-drop-demo-public-files',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
-      for (const name of DEMO_PUBLIC) rmSync(`${outDir}/${name}`, { recursive: true, force: true })
+      for (const name of DEMO_PUBLIC) rmSync(resolve(outDir, name), { recursive: true, force: true })
     },
   }
 }
@@ -93,7 +101,7 @@ export default defineConfig(({ mode, command }) => ({
     }),
     contentSecurityPolicyPlugin(),
     vantIconFontInlineOnly(),
-    ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles('dist')]),
+    ...(mode === 'demo' || mode === 'test' ? [] : [dropDemoPublicFiles()]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

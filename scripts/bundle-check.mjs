@@ -6,8 +6,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** Files and folders of the demo platform. */
-export const DEMO_FILES = ['mockServiceWorker.js', 'demo']
+/** Files and folders of the demo platform (its public/ files). */
+export const DEMO_FILES = ['mockServiceWorker.js', 'demo', 'demo-pages', 'demo-wallet']
 
 /** Texts that only the demo platform or the local IM world carry, with where each comes from. */
 export const MARKERS = [

@@ -1,8 +1,9 @@
 // Runs the browser tests when a Chromium is there; says so plainly when none is.
 // With REQUIRE_BROWSER=1 (CI) a missing Chromium is a failure.
 //
-// Every run builds and serves its own app on a port that is free now, chosen here once and passed
-// on in E2E_PORT (Playwright evaluates its config in every worker, so the config must not draw one).
+// Every run builds and serves its own apps (the demo build, and the production build with a test
+// application id) on ports that are free now, chosen here once and passed on in E2E_PORT and
+// E2E_PROD_PORT (Playwright evaluates its config in every worker, so the config must not draw them).
 // A server this run did not start is never used, unless E2E_REUSE=1 asks for it.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -22,11 +23,16 @@ export function freePort() {
 }
 
 /**
- * The environment of one run: E2E_PORT drawn here, once, so that the config evaluated in every
- * worker process points at the same server (a port the caller gives is kept).
+ * The environment of one run: E2E_PORT and E2E_PROD_PORT drawn here, once, so that the config
+ * evaluated in every worker process points at the same two servers (ports the caller gives are
+ * kept; the two always differ).
  */
 export async function e2eEnv(base = process.env) {
-  return { ...base, E2E_PORT: base.E2E_PORT || String(await freePort()) }
+  const env = { ...base }
+  if (!env.E2E_PORT) env.E2E_PORT = String(await freePort())
+  while (!env.E2E_PROD_PORT || env.E2E_PROD_PORT === env.E2E_PORT)
+    env.E2E_PROD_PORT = String(await freePort())
+  return env
 }
 
 /** Spawns Playwright and answers its exit status; tests hand in their own. */

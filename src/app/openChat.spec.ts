@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { freshNavigation } from '@/app/navigation/testing'
 import { Navigator } from '@/app/navigation/Navigator'
 import { installImSdk } from '@/platform/im'
@@ -72,6 +73,23 @@ describe('openChat', () => {
     arrange()
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
     await expect(openChat(key)).resolves.toBe(false)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('pushes nothing once the page that asked has left before the record came', async () => {
+    const Page = { render: () => h('div') }
+    void Navigator.pushComponent(Page)
+    void Navigator.pushComponent(Page)
+    let answer!: () => void
+    const real = sdk.getConversation.bind(sdk)
+    vi.spyOn(sdk, 'getConversation').mockImplementation(
+      (id) => new Promise((resolve) => (answer = () => resolve(real(id)))),
+    )
+    const opening = openChat('c2c_patient_1')
+    Navigator.pop()
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    answer()
+    await expect(opening).resolves.toBe(false)
     expect(push).not.toHaveBeenCalled()
   })
 

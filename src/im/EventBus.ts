@@ -1,3 +1,5 @@
+import { faultPrint } from '@/net/masking'
+
 type Callback = (arg?: unknown) => void
 
 const callbacks = new Map<string, Callback[]>()
@@ -36,7 +38,7 @@ export const EventBus = {
       try {
         cb(value)
       } catch (e) {
-        console.error(`EventBus: a callback of ${name} failed`, e)
+        faultPrint(`EventBus: a callback of ${name} failed`, e)
       }
     }
   },

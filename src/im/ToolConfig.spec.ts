@@ -289,6 +289,12 @@ describe('ToolConfig.loadImageByProvider and boundingTextSize', () => {
     expect(created[0]!.getAttribute('crossorigin')).toBe(expected)
   })
 
+  it('an address that may not be drawn fails at once, never reaching an element', async () => {
+    const made = vi.spyOn(globalThis, 'Image')
+    await expect(ToolConfig.loadImageByProvider('javascript:alert(1)')).rejects.toThrow('图片加载失败')
+    expect(made).not.toHaveBeenCalled()
+  })
+
   it('widths grow with the text and stop at the screen width', () => {
     const a = ToolConfig.boundingTextSize(null, '标签', { fontSize: 12 })
     const b = ToolConfig.boundingTextSize(null, '标签标签', { fontSize: 12 })

@@ -1,4 +1,5 @@
 import { decodeJson } from '@/entities/JsonCodec'
+import { isDrawableAddress } from '@/platform/browser/ExternalBrowser'
 import { isJsonObject } from '@/entities/JsonCodec'
 import { textForm } from '@/entities/jsonConvert'
 import { CustomMsgEntity } from '@/entities/CustomMsgEntity'
@@ -187,6 +188,9 @@ export const ToolConfig = {
     options: number | { timeoutMs?: number; crossOrigin?: 'anonymous' | 'use-credentials' } = {},
   ): Promise<HTMLImageElement> {
     const { timeoutMs = 15_000, crossOrigin } = typeof options === 'number' ? { timeoutMs: options } : options
+    // An address that may not be drawn is never handed to the element: it fails as one that did not load.
+    if (typeof source === 'string' && !isDrawableAddress(source))
+      return Promise.reject(new Error('图片加载失败'))
     return new Promise((resolve, reject) => {
       const img = new Image()
       if (crossOrigin) img.crossOrigin = crossOrigin

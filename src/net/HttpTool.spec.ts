@@ -341,11 +341,19 @@ describe('debug log', () => {
     for (const s of secrets) expect(text).not.toContain(s)
   })
 
-  it('prints no banners on the RELEASE channel', async () => {
-    const release = HttpTool.createForTest(APPChannel.RELEASE)
-    echo()
-    await release.request(LancetMethod.GET, '/t/echo', { params: { password: 'pw-1' } })
-    expect(logs.join('\n')).not.toContain('==================')
-    expect(logs).toContain('********************************')
+  // The SMS code of a sign-in is a secret wherever it is written; the answer's "code" is its status.
+  it.each([
+    ['an SMS code in the body', LancetMethod.POST, false],
+    ['an SMS code in the query', LancetMethod.GET, false],
+    ['an SMS code in a form', LancetMethod.POST, true],
+  ])('masks %s, and the answer print keeps the envelope code readable', async (_n, method, isForm) => {
+    echo({ code: '1004', msg: '验证码错误', data: null })
+    await tool
+      .request(method, '/t/echo', { isForm, params: { mobile: '13800000000', code: '918273' } })
+      .catch(() => {})
+    const text = logs.join('\n')
+    expect(text).not.toContain('918273')
+    expect(text).toContain('"code":"******"')
+    expect(logs).toContain('data = {"code":"1004","msg":"验证码错误","data":null}')
   })
 })

@@ -11,7 +11,7 @@ import { Capacitor } from '@capacitor/core'
 import { APPChannel, AppConfig } from '@/app/AppConfig'
 import { decodeJson, encodeJson, isJsonDouble, isJsonObject } from '@/entities/JsonCodec'
 import { QURAToast } from '@/ui/QURAToast'
-import { ANSWER_SECRET_KEYS, debugPrint, logText, maskDeep } from './masking'
+import { AnswerLogText, debugPrint, logText, maskDeep } from './masking'
 
 export { APPChannel, AppConfig }
 
@@ -464,7 +464,7 @@ export class HttpTool {
         debugPrint(`\n${BANNER_ANSWER}`)
         debugPrint(`code = ${response.status}`)
         const data = response.data === NOT_JSON ? '(not JSON)' : response.data
-        debugPrint(`data = ${logText(data, ANSWER_SECRET_KEYS)}`)
+        debugPrint('data =', new AnswerLogText(data))
         debugPrint('')
         return response
       },

@@ -1,4 +1,5 @@
 import { LosslessNumber } from 'lossless-json'
+import { APPChannel, AppConfig } from '@/app/AppConfig'
 import { encodeJson } from '@/entities/JsonCodec'
 import { RecordBase, classOf, keysOf } from '@/entities/recordClass'
 
@@ -107,28 +108,56 @@ function secretInText(keys: ReadonlySet<string>): RegExp {
   )
 }
 
-const SECRET_IN_TEXT = secretInText(SECRET_KEYS)
+const SECRET_IN_TEXT = new Map<ReadonlySet<string>, RegExp>()
 
-/** A text with the value of every secret key written out in it replaced by MASK. */
-export function maskText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_m, quote: string, key: string, sep: string, value: string) => {
+/** A text with the value of every secret key (of `keys`) written out in it replaced by MASK. */
+export function maskText(text: string, keys: ReadonlySet<string> = SECRET_KEYS): string {
+  let pattern = SECRET_IN_TEXT.get(keys)
+  if (!pattern) SECRET_IN_TEXT.set(keys, (pattern = secretInText(keys)))
+  return text.replace(pattern, (_m, quote: string, key: string, sep: string, value: string) => {
     const q = value[0] === '"' || value[0] === "'" ? value[0] : ''
     return `${quote}${key}${quote}${sep}${q}${MASK}${q}`
   })
 }
 
+/**
+ * The log text of an answer: masked by the answer's secret keys, in its values and in the texts
+ * it carries, so the envelope's status "code" stays readable where a text elsewhere would lose it.
+ */
+export class AnswerLogText {
+  readonly text: string
+  constructor(data: unknown) {
+    this.text = maskText(logText(data, ANSWER_SECRET_KEYS), ANSWER_SECRET_KEYS)
+  }
+}
+
 function partText(part: unknown): string {
+  if (part instanceof AnswerLogText) return part.text
   if (typeof part === 'string') return maskText(part)
   if (part instanceof Error) return maskText(String(part))
   return logText(part)
 }
 
+// A release build prints nothing: its prints would carry patients' health data no mask knows.
+const SILENT = AppConfig.channel === APPChannel.RELEASE
+
 /**
  * The app's one debug print: one console line of the parts joined by a blank, a text as it
- * stands but for secrets written out in it (a text built from an answer or a payload), and
- * every other value as its masked log text, so nothing printed carries a secret.
+ * stands but for secrets written out in it (a text built from an answer or a payload), an
+ * answer's log text as it was masked, and every other value as its masked log text, so nothing
+ * printed carries a secret. Nothing at all on the RELEASE channel.
  */
 export function debugPrint(...parts: unknown[]): void {
+  if (SILENT) return
   // The one console sink of the app: every part reaching it was masked above or is a fixed text.
   console.log(parts.map(partText).join(' '))
+}
+
+/**
+ * A fault's trace: what failed and the error as the console shows it (its stack included), for a
+ * developer; nothing on the RELEASE channel, like every print of the app.
+ */
+export function faultPrint(what: string, error: unknown): void {
+  if (SILENT) return
+  console.error(maskText(what), error)
 }

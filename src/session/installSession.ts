@@ -1,4 +1,5 @@
 import { imSdk } from '@/platform/im'
+import { debugPrint } from '@/net/masking'
 import { installImSession } from '@/im/ImSession'
 import { QURASevice } from '@/im/QURASevice'
 import { installSessionServices } from './sessionServices'
@@ -11,7 +12,12 @@ import { UserManager } from './UserManager'
  */
 export function installSession(): void {
   installSessionServices({
-    imLogin: (userID, userSig) => imSdk().login(userID, userSig),
+    imLogin: async (userID, userSig) => {
+      const res = await imSdk().login(userID, userSig)
+      // The doctor goes on without messages until the IM service logs in again: the log says why.
+      if (res.code !== 0) debugPrint('IM login failed', res.code, res.desc)
+      return res
+    },
     imLogout: () => imSdk().logout(),
     clearImStores: () => QURASevice.instance?.clear(),
   })

@@ -128,6 +128,22 @@ describe('Alert', () => {
     expect(hasOverlay()).toBe(false)
   })
 
+  it('a second tap while it closes does nothing', async () => {
+    const onClick = vi.fn()
+    Alert.showCustomAlert('确认接诊？', onClick)
+    await settle()
+    const confirm = button('确认')
+    confirm.click()
+    // The dialog is still drawn as it fades out; the second tap lands on it.
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+    confirm.click()
+    button('取消').click()
+    await settle()
+    expect(onClick.mock.calls).toEqual([[1]])
+    expect(dialog()).toBeNull()
+  })
+
   it('the topmost of two alerts closes first on back', async () => {
     Alert.showConfirmAlert('第一', null)
     Alert.showConfirmAlert('第二', null)

@@ -1,4 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the two header builders are one pair */
+import { mediaSrc } from './mediaSrc'
 import { computed, defineComponent, h, ref, watch } from 'vue'
 import { UserManager } from '@/session/UserManager'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
@@ -35,7 +36,7 @@ export const doctorAvatarBuilder = defineComponent({
       h('img', {
         class: 'doctor-avatar',
         'data-testid': 'doctor-avatar',
-        src: headImg.value !== '' && !failed.value ? headImg.value : doctorAvater,
+        src: headImg.value !== '' && !failed.value ? mediaSrc(headImg.value) : doctorAvater,
         alt: '',
         onError: () => {
           if (headImg.value !== '') failed.value = true

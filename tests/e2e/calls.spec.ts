@@ -1,5 +1,5 @@
 import { expect, settled, test, type Page } from './helpers'
-import { homeTabs, signIn } from './helpers'
+import { doubleTap, homeTabs, signIn } from './helpers'
 
 // The page on top: neither covered nor on its way out.
 const top = (page: Page) => page.locator('.nav-page:not(.nav-page--covered):not([class*="-leave-active"])')
@@ -33,6 +33,20 @@ async function tapMoreTile(page: Page, title: '视频' | '语音'): Promise<void
   await chat(page).locator('.chat-more-view').getByText(title, { exact: true }).click()
 }
 
+/** How many invitations the demo IM world has seen. */
+const invitationCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.__quraIm as unknown as { world: { invitations: Map<string, unknown> } }).world.invitations.size,
+  )
+
+/** Seconds of an "mm:ss" text. */
+function seconds(text: string): number {
+  const m = /(\d\d):(\d\d)/.exec(text)
+  if (!m) throw new Error(`no call length in "${text}"`)
+  return Number(m[1]) * 60 + Number(m[2])
+}
+
 /** The id of the newest invitation, once one names `to`. */
 async function lastInvitationTo(page: Page, to: string): Promise<string> {
   await expect
@@ -46,7 +60,7 @@ test.beforeEach(async ({ page }) => {
   await expect(homeTabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
 })
 
-test('陈静 calls with video: answering shows both videos and the time; hanging up leaves the call length in her chat', async ({
+test('陈静 calls with video: answering (a double tap answers once) shows both videos and the time; hanging up leaves the call length in her chat', async ({
   page,
 }) => {
   await page.evaluate((to) => window.__quraIm!.invite('doctor_10087', { to: [to], callType: 2 }), DOCTOR)
@@ -58,7 +72,8 @@ test('陈静 calls with video: answering shows both videos and the time; hanging
   await settled(page)
   await shot(page, 'incoming-video-call')
 
-  await screen.getByRole('button', { name: '接听' }).click()
+  // Two taps 30 ms apart: one answer, so the doctor is in her call, not alone in a second one.
+  await doubleTap(screen.getByRole('button', { name: '接听' }), 30)
   await expect(screen).toHaveAttribute('data-status', 'answer')
   await expect(screen.locator('.extend-button__label')).toHaveText(['麦克风', '挂断', '摄像头'])
   // The big view shows her (a generated picture), the small one the own camera.
@@ -67,12 +82,19 @@ test('陈静 calls with video: answering shows both videos and the time; hanging
   await expect(screen.getByTestId('call-time')).toHaveText(/^00:0[1-9]$/, { timeout: 5000 })
   await shot(page, 'video-call-connected')
 
+  const lasted = seconds((await screen.getByTestId('call-time').textContent()) ?? '')
   await screen.getByRole('button', { name: '挂断' }).click()
   await expect(callScreen(page)).toHaveCount(0)
-  // She stays and sends the call's record.
+  await expect(page.locator('.call-screen')).toHaveCount(0)
+  // She stays and sends the call's record: the length the call lasted (give or take the second
+  // that ticks while the hang-up travels), never a lost one.
   await expect(conversationRow(page, 'c2c_doctor_10087')).toContainText('[视频通话]')
   await openChatOf(page, 'c2c_doctor_10087')
-  await expect(chat(page).locator('.chat-video-audio-bubble', { hasText: /视频时长 ?00:0\d/ })).toBeVisible()
+  const record = chat(page).locator('.chat-video-audio-bubble', { hasText: /视频时长/ })
+  await expect(record).toBeVisible()
+  const filed = seconds((await record.textContent()) ?? '')
+  expect(filed).toBeGreaterThanOrEqual(Math.max(1, lasted - 1))
+  expect(filed).toBeLessThanOrEqual(lasted + 1)
   await shot(page, 'call-record-in-chat')
   // Nothing of the call is left: no camera or microphone track is live.
   expect(
@@ -194,4 +216,58 @@ test('赵磊 invites the doctor and 陈静 to a team video meeting: the doctor a
   await shot(page, 'meeting-answered')
   await room.getByRole('button', { name: '挂断' }).click()
   await expect(top(page).locator('.meeting')).toHaveCount(0)
+})
+
+/**
+ * Holds the browser's permission look-ups (the calls' first step) until the returned function
+ * lets them go, as a phone does while it asks the doctor.
+ */
+async function holdPermissionProbe(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __openProbe?: () => void }
+    const query = navigator.permissions.query.bind(navigator.permissions)
+    const gate = new Promise<void>((open) => (w.__openProbe = open))
+    navigator.permissions.query = async (d) => {
+      await gate
+      return query(d)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __openProbe: () => void }).__openProbe())
+}
+
+test('"视频" tapped twice in a chat: one call screen and one invitation; after "挂断" nothing waits', async ({
+  page,
+}) => {
+  await openChatOf(page, 'c2c_doctor_10087')
+  const before = await invitationCount(page)
+  await chat(page).getByTestId('chat-more-button').click()
+  const release = await holdPermissionProbe(page)
+  await doubleTap(chat(page).locator('.chat-more-view').getByText('视频', { exact: true }))
+  await release()
+  const screen = callScreen(page)
+  await expect(screen).toContainText('正在等待对方接受邀请…')
+  await lastInvitationTo(page, COLLEAGUE)
+  await settled(page)
+  await expect(page.locator('.call-screen')).toHaveCount(1)
+  expect(await invitationCount(page)).toBe(before + 1)
+  await screen.getByRole('button', { name: '挂断' }).click()
+  await expect(page.locator('.call-screen')).toHaveCount(0)
+  await expect(chat(page)).toBeVisible()
+})
+
+test('"语音" tapped and the chat left while the permissions are asked: no call starts', async ({ page }) => {
+  await openChatOf(page, 'c2c_doctor_10087')
+  const before = await invitationCount(page)
+  await chat(page).getByTestId('chat-more-button').click()
+  const release = await holdPermissionProbe(page)
+  await chat(page).locator('.chat-more-view').getByText('语音', { exact: true }).click()
+  await page.goBack()
+  await expect(messagesTab(page)).toBeVisible()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await release()
+  // The probe's answers have come back once a fresh look-up answers after them.
+  await page.evaluate(() => navigator.permissions.query({ name: 'microphone' as PermissionName }))
+  await settled(page)
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  expect(await invitationCount(page)).toBe(before)
 })

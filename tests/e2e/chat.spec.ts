@@ -1,5 +1,13 @@
 import { expect, settled, test, type Page } from './helpers'
-import { chatAtNewest, DEMO_MOBILE, DEMO_SMS_CODE, signIn } from './helpers'
+import {
+  chatAtNewest,
+  DEMO_MOBILE,
+  DEMO_SMS_CODE,
+  doubleTap,
+  heldRequests,
+  requestsTo,
+  signIn,
+} from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 // The page on top: neither covered nor on its way out.
@@ -75,15 +83,38 @@ test('李秀英’s chat: time rows, the bare tip, her card and her photo; back 
   await page.goBack()
   await expect(page.locator('.zoom-gallery')).toBeHidden()
 
-  // The card opens the consultation's information.
-  await c.locator('.patient-info-bubble').click()
+  // The card opens the consultation's information; tapped twice while its look-up is out, once.
+  const INFO = '/user-center/api/consultation/info'
+  const lookUps = requestsTo(page, 'consultationInfoId=', 'GET')
+  const info = heldRequests(page, INFO)
+  await info.hold()
+  await doubleTap(c.locator('.patient-info-bubble'))
+  await expect.poll(info.count).toBe(1)
+  await info.release()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('问诊信息')
+  await settled(page)
+  await expect(page.locator('.nav-page')).toHaveCount(3)
+  expect(lookUps).toHaveLength(1)
   await top(page).locator('.van-nav-bar__left').click()
   await expect(chat(page)).toBeVisible()
 
   await c.locator('.van-nav-bar__left').click()
   await expect(conversationRow(page, 'c2c_patient_001')).toBeVisible()
   await expect(conversationRow(page, 'c2c_patient_001').locator('.unread-count')).toHaveCount(0)
+
+  // The card tapped and the chat left at once: its late answer opens nothing over the messages.
+  await openChatOf(page, 'c2c_patient_001')
+  await info.hold()
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('consultationInfoId='))
+  await chat(page).locator('.patient-info-bubble').click()
+  await expect.poll(info.count).toBe(1)
+  await page.goBack()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await info.release()
+  await answered
+  await settled(page)
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await expect(messagesTab(page)).toBeVisible()
 })
 
 // Patients whose consultation is in service: a waiting one's input only asks for acceptance.

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from './helpers'
-import { chatAtNewest, homeTabs, openConsultChat, openWorkTab, signIn, workTab } from './helpers'
+import {
+  chatAtNewest,
+  doubleTap,
+  homeTabs,
+  openConsultChat,
+  openWorkTab,
+  requestsTo,
+  signIn,
+  workTab,
+} from './helpers'
 
 const top = (page: Page) => page.locator('.nav-page').last()
 const title = (page: Page) => top(page).locator('.van-nav-bar__title')
@@ -44,8 +53,11 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   // The input only asks for acceptance.
   await chat.getByTestId('input-lock').click()
   await expect(dialog(page)).toContainText('确认接诊？')
-  await dialogButton(page, '确认').click()
+  // A double tap on the closing dialog accepts once.
+  const accepts = requestsTo(page, '/consultation/updateState')
+  await doubleTap(dialogButton(page, '确认'))
   await expect(chat.getByTestId('consult-status')).toContainText('问诊中')
+  expect(accepts).toHaveLength(1)
   await expect(chat.getByTestId('consult-countdown')).toContainText(/23时59分\d+秒后咨询结束/)
   await expect(chat.getByTestId('consult-chip')).toHaveText(['问诊信息', '开检查单', '开检验单', '结束问诊'])
   await shot(page, 'chat-in-service')
@@ -68,10 +80,14 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   // "结束问诊" → the editor.
   await chat.getByTestId('consult-chip').filter({ hasText: '结束问诊' }).click()
   await expect(dialog(page)).toContainText('请确认是否结束本次问诊？')
-  await dialogButton(page, '确认').click()
+  const ends = requestsTo(page, '/consultation/cancel')
+  const pages = await page.locator('.nav-page').count()
+  await doubleTap(dialogButton(page, '确认'))
   await expect(title(page)).toHaveText('图文问诊 · 李秀英')
   const editor = top(page)
   await expect(editor.getByTestId('medical-record')).toBeVisible()
+  expect(ends).toHaveLength(1)
+  await expect(page.locator('.nav-page')).toHaveCount(pages + 1)
   await expect(editor.locator('.info-lines__line').first()).toHaveText('姓      名：李秀英(本人)')
 
   // "编辑": typed, dictated, a picked picture.
@@ -121,8 +137,10 @@ test('a paid consultation from acceptance to its record, and the list afterwards
   // "提交" → back in the chat, the banner leads to the record.
   await editor.getByTestId('record-submit').click()
   await expect(dialog(page)).toContainText('病历提交后，不可修改。')
-  await dialogButton(page, '确认').click()
+  const records = requestsTo(page, '/medicalRecord/create')
+  await doubleTap(dialogButton(page, '确认'))
   await expect(chat.getByTestId('record-banner')).toHaveText('电子病历已提交，点击查看')
+  expect(records).toHaveLength(1)
   await expect(chat.getByTestId('consult-status')).toContainText('本次服务已结束')
   await expect(chat.locator('.qura-session__input')).toHaveCount(0)
   // The chat stands on its newest message, right above the banner.

@@ -165,3 +165,48 @@ export async function chatAtNewest(chat: Locator): Promise<string | { gap: numbe
   // Rows are fractions of a pixel high, offsets whole pixels.
   return Math.abs(edge.gap) <= 1 && edge.fromEnd <= 1 ? 'at the newest' : edge
 }
+
+/**
+ * A double tap: two taps 40 ms apart (or `gapMs`) on the middle of `target`, where a finger would
+ * land twice, whatever stands there by the second tap.
+ */
+export async function doubleTap(target: Locator, gapMs = 40): Promise<void> {
+  const page = target.page()
+  await expect(target).toBeVisible()
+  await settled(page, target)
+  const box = (await target.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.mouse.click(x, y)
+}
+
+/** The requests the app sends from now on whose address contains `path` (with `method`). */
+export function requestsTo(page: Page, path: string, method = 'POST'): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === method && r.url().includes(path)) seen.push(r.url())
+  })
+  return seen
+}
+
+type DemoHolds = {
+  holdRequests(path: string, method: string): void
+  heldRequests(path: string, method: string): number
+  releaseRequests(path: string, method: string): void
+}
+
+/** The demo platform's request holding (`window.quraDemo`), for an answer that comes late. */
+export function heldRequests(page: Page, path: string, method = 'GET') {
+  const run = (what: keyof DemoHolds) =>
+    page.evaluate(
+      ({ what, path, method }) =>
+        (window as unknown as { quraDemo: DemoHolds }).quraDemo[what](path, method) as number | undefined,
+      { what, path, method },
+    )
+  return {
+    hold: () => run('holdRequests'),
+    count: () => run('heldRequests'),
+    release: () => run('releaseRequests'),
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers'
-import { openWorkTab, signIn, workTab } from './helpers'
+import { doubleTap, openWorkTab, requestsTo, signIn, workTab } from './helpers'
 
 const top = (page: Page) => page.locator('.nav-page').last()
 const title = (page: Page) => top(page).locator('.van-nav-bar__title')
@@ -82,8 +82,11 @@ test('the tabs, their rows and buttons, a second page, and a charge-back', async
   await card(page, '会诊中', '9004').getByRole('button', { name: '申请退单' }).click()
   await expect(page.locator('.qura-alert')).toContainText('确认申请退单吗？')
   await shot(page, 'remote-charge-back')
-  await dialogButton(page, '确认').click()
+  // A double tap on the closing dialog sends one charge-back.
+  const chargeBacks = requestsTo(page, '/consultation/chargeback')
+  await doubleTap(dialogButton(page, '确认'))
   await expect(page.getByText('申请退单成功')).toBeVisible()
+  expect(chargeBacks).toHaveLength(1)
   await expect(card(page, '会诊中', '9004')).toHaveCount(0)
 })
 
@@ -118,8 +121,10 @@ test('entering a consultation: no group, then the group chat with its participan
   await shot(page, 'remote-doctors')
   await rows.filter({ hasText: '陈静' }).getByTestId('participant-delete').click()
   await expect(page.locator('.qura-alert')).toContainText('确定要移除该医生吗？')
-  await dialogButton(page, '确认').click()
+  const removals = requestsTo(page, '/consultation/removeDoctor')
+  await doubleTap(dialogButton(page, '确认'))
   await expect(page.getByText('移除成功')).toBeVisible()
+  expect(removals).toHaveLength(1)
   await expect(rows.filter({ hasText: '陈静' })).toContainText('已被移出')
   await expect(rows.filter({ hasText: '陈静' }).getByTestId('participant-delete')).toHaveCount(0)
   // "添加" offers the picker; left by back, it invites nobody.

@@ -1,4 +1,14 @@
-import { expect, openWorkTab, settled, signIn, test, workTab, type Page } from './helpers'
+import {
+  doubleTap,
+  expect,
+  openWorkTab,
+  requestsTo,
+  settled,
+  signIn,
+  test,
+  workTab,
+  type Page,
+} from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const top = (page: Page) => page.locator('.nav-page').last()
@@ -95,13 +105,16 @@ async function fillForm(page: Page, patient: string): Promise<void> {
   await expect(form.getByTestId('extra-field-value').first()).toHaveText('反复胸闷两月，活动后加重')
 }
 
+/** Sends the form, the last question answered by a double tap: one consultation is created. */
 async function submit(page: Page, answer: '是' | '否'): Promise<void> {
   await top(page).getByTestId('step3-submit').click()
   await expect(page.locator('.qura-alert')).toContainText('是否申请科室或医院批准？')
-  await dialogButton(page, answer).click()
+  const creations = requestsTo(page, '/consultation/create')
+  await doubleTap(dialogButton(page, answer))
   await expect(page.locator('.van-toast')).toContainText('会诊发起成功')
   await expect(title(page)).toHaveText('远程会诊')
   await expect(page.locator('.nav-page')).toHaveCount(2)
+  expect(creations).toHaveLength(1)
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers'
-import { DEMO_SMS_CODE, homeTabs, settled, signIn } from './helpers'
+import { DEMO_SMS_CODE, doubleTap, heldRequests, homeTabs, requestsTo, settled, signIn } from './helpers'
 
 const top = (page: Page) => page.locator('.nav-page').last()
 const title = (page: Page) => top(page).locator('.van-nav-bar__title')
@@ -126,4 +126,38 @@ test('second doctor: checks the pay password, a wrong one first, then sets a new
   await keyIn(page, '135790')
   await expect(title(page)).toHaveText('设置密码')
   await shot(page, 'set-password')
+})
+
+test('"提现" tapped twice opens one withdrawal page; left while the gate asks, it opens nothing', async ({
+  page,
+}) => {
+  await signIn(page, '13800000001')
+  await openWallet(page, '3.00')
+  const GATE = '/hospital-server/api/doctor/balance/check/pay/password/'
+  const checks = requestsTo(page, GATE, 'GET')
+  const gate = heldRequests(page, `${GATE}:doctorId`)
+  // The gate's answer is held, so the second tap lands while the first one waits.
+  await gate.hold()
+  await doubleTap(row(page, '提现'))
+  await expect.poll(gate.count).toBe(1)
+  await gate.release()
+  await expect(title(page)).toHaveText('提现')
+  await settled(page)
+  await expect(page.locator('.nav-page')).toHaveCount(3)
+  expect(checks).toHaveLength(1)
+
+  // Back while the gate's answer is out: the answer opens nothing over the profile tab.
+  await top(page).locator('.van-nav-bar__left').click()
+  await expect(top(page).locator('.money-home__title')).toHaveText('我的余额')
+  await gate.hold()
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(GATE))
+  await row(page, '提现').click()
+  await expect.poll(gate.count).toBe(1)
+  await page.goBack()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await gate.release()
+  await answered
+  await settled(page)
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await expect(page.locator('.home__page[data-tab="5"]')).toBeVisible()
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_FILES, MARKERS, demoCodeIn } from '../../scripts/bundle-check.mjs'
 
@@ -12,7 +12,10 @@ function build(files: Record<string, string>): string {
   dist = mkdtempSync(join(tmpdir(), 'qura-dist-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html>')
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text)
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, name)), { recursive: true })
+    writeFileSync(join(dist, name), text)
+  }
   return dist
 }
 
@@ -34,7 +37,16 @@ describe('the production bundle check', () => {
     expect(found[0]).toContain('chunk-b2.js')
   })
 
-  it.each(DEMO_FILES)('fails a build that ships the demo file %s', (name) => {
-    expect(demoCodeIn(build({ [name]: '' }))).toEqual([`${name} is in the build`])
+  it('knows every file of public/: each is the demo platform’s', () => {
+    expect([...DEMO_FILES].sort()).toEqual(readdirSync('public').sort())
+  })
+
+  it.each([
+    ['mockServiceWorker.js', 'mockServiceWorker.js'],
+    ['demo', 'demo/photo.svg'],
+    ['demo-pages', 'demo-pages/agreement.html'],
+    ['demo-wallet', 'demo-wallet/bank-abc.svg'],
+  ])('fails a build that ships the demo file %s', (name, file) => {
+    expect(demoCodeIn(build({ [file]: '' }))).toEqual([`${name} is in the build`])
   })
 })

@@ -4,16 +4,18 @@ import { parseEnv } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import {
-  CLOUD_IM_SOURCES,
   CLOUD_RTC_SOURCES,
+  cloudImSources,
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
   vantIconFontInlineOnly,
 } from '../../scripts/contentSecurityPolicy'
 
 const envFile = (name: string) => parseEnv(readFileSync(name, 'utf8')) as Record<string, string>
-/** What a production build of a fresh clone reads: .env, PROD set. */
-const release = { ...envFile('.env'), PROD: true }
+/** What a production build for a real platform reads: .env with an application id, PROD set. */
+const APP_ID = 1400000001
+const release = { ...envFile('.env'), VITE_IM_APP_ID: String(APP_ID), PROD: true }
+const CLOUD_IM_SOURCES = cloudImSources(APP_ID)
 /** The demo build: .env.demo over .env. */
 const demo = { ...envFile('.env'), ...envFile('.env.demo'), PROD: true }
 
@@ -57,7 +59,8 @@ describe('the production build’s Content-Security-Policy', () => {
 
   it('runs only the app’s own scripts, embeds no plugin and keeps the base', () => {
     expect(d['script-src']).toEqual(["'self'"])
-    expect(d['worker-src']).toEqual(["'self'"])
+    // The IM SDK's socket and timer workers.
+    expect(d['worker-src']).toEqual(["'self'", 'blob:'])
     expect(d['default-src']).toEqual(["'self'"])
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['base-uri']).toEqual(["'self'"])
@@ -81,7 +84,31 @@ describe('the production build’s Content-Security-Policy', () => {
   it('reaches the IM service and the cloud room over their secure sockets and https only', () => {
     for (const source of [...CLOUD_IM_SOURCES, ...CLOUD_RTC_SOURCES])
       expect(source).toMatch(/^(wss|https):\/\/(\*\.)?[a-z0-9.-]+$/)
-    expect(CLOUD_IM_SOURCES).toContain('wss://wss.im.qcloud.com')
+    // The application's own socket host, not every application's.
+    expect(CLOUD_IM_SOURCES).toContain('wss://1400000001w4c.my-imcloud.com')
+    expect(CLOUD_IM_SOURCES.filter((s) => s.includes('my-imcloud.com'))).toEqual([
+      'wss://1400000001w4c.my-imcloud.com',
+      'https://1400000001w4c.my-imcloud.com',
+      'https://boce-cdn.my-imcloud.com',
+    ])
+  })
+
+  it('lists every host the two SDKs’ code names for the Chinese site', () => {
+    const chat = readFileSync('node_modules/@tencentcloud/chat/index.js', 'utf8')
+    const china = /PRODUCTION:\{CHINA:\{([^}]*)\}/.exec(chat)![1]!
+    const named = [...china.matchAll(/"((?:wss|https):\/\/[^"]+)"/g)].map(([, url]) =>
+      url!.replace('*w4c.my-cpaas.com', '*.my-cpaas.com').replace('*w4c', `${APP_ID}w4c`),
+    )
+    expect(named.length).toBeGreaterThan(5)
+    const errorHosts = [...chat.matchAll(/"(web\.sdk\.[a-z.]+)"/g)].map(([, host]) => `https://${host}`)
+    expect(errorHosts).toHaveLength(3)
+    const rtc = readFileSync('node_modules/trtc-sdk-v5/trtc.js', 'utf8')
+    const schedulers = /MAIN:"(schedule[^"]+)",BACKUP:"([^"]+)"/
+      .exec(rtc)!
+      .slice(1)
+      .map((h) => `https://${h}`)
+    for (const source of [...named, ...errorHosts, ...schedulers, 'https://yun.tim.qq.com'])
+      expect(d['connect-src']).toContain(source)
   })
 
   it('shows faces, uploads and captures from any https host or as blob:/data:, and frames web pages', () => {
@@ -99,26 +126,33 @@ describe('the policy for other settings', () => {
     ['the demo build: everything on its own origin', demo, ["'self'"]],
     [
       'a TEST build without a gateway asks its own origin (and the IM service)',
-      { VITE_APP_CHANNEL: 'TEST', VITE_COS_DOMAIN: '/cos', VITE_AGREEMENT_URL: '/a', VITE_PRIVACY_URL: '/p' },
+      {
+        VITE_APP_CHANNEL: 'TEST',
+        VITE_IM_APP_ID: '1400000001',
+        VITE_COS_DOMAIN: '/cos',
+        VITE_AGREEMENT_URL: '/a',
+        VITE_PRIVACY_URL: '/p',
+      },
       ["'self'", ...CLOUD_IM_SOURCES, ...CLOUD_RTC_SOURCES],
     ],
     [
-      'a DEV gateway on a LAN address keeps its port; a bare store domain admits its buckets',
+      'a build without an application id makes no IM SDK and reaches none of its hosts',
+      { VITE_APP_CHANNEL: 'TEST', VITE_COS_DOMAIN: '/cos', VITE_AGREEMENT_URL: '/a', VITE_PRIVACY_URL: '/p' },
+      ["'self'"],
+    ],
+    [
+      'a DEV gateway on a LAN address keeps its port; a bare store domain admits its one bucket',
       {
         VITE_APP_CHANNEL: 'DEV',
         VITE_API_BASE_DEV: 'http://192.168.1.5:8080/api',
         VITE_API_BASE_RELEASE: 'https://not-this.example.cn',
         VITE_COS_DOMAIN: 'myqcloud.com',
+        VITE_COS_BUCKET: 'qura-1300000000',
+        VITE_COS_REGION: 'ap-guangzhou',
         VITE_AGREEMENT_URL: '/a',
         VITE_PRIVACY_URL: '/p',
       },
-      [
-        "'self'",
-        'http://192.168.1.5:8080',
-        'https://*.myqcloud.com',
-        ...CLOUD_IM_SOURCES,
-        ...CLOUD_RTC_SOURCES,
-      ],
+      ["'self'", 'http://192.168.1.5:8080', 'https://qura-1300000000.cos.ap-guangzhou.myqcloud.com'],
     ],
   ])('%s', (_, env, expected) => {
     expect(connect(env)).toEqual(expected)
@@ -129,11 +163,18 @@ describe('the policy for other settings', () => {
     expect(connect(demo, false)).toEqual(["'self'"])
   })
 
+  it('the demo build runs no worker from blob: addresses', () => {
+    expect(directives(contentSecurityPolicy(demo))['worker-src']).toEqual(["'self'"])
+  })
+
   it.each([
     ['VITE_API_BASE_RELEASE', 'gateway.qura-hospital.cn'],
     ['VITE_API_BASE_RELEASE', 'javascript:alert(1)'],
     ['VITE_COS_DOMAIN', 'ftp://files.example.cn'],
     ['VITE_COS_DOMAIN', 'cos domain'],
+    // A bare domain without its bucket would admit every bucket under it.
+    ['VITE_COS_DOMAIN', 'myqcloud.com'],
+    ['VITE_IM_APP_ID', '20000001'],
     ['VITE_AGREEMENT_URL', 'https://'],
   ])('refuses to build with %s=%s, naming the setting', (name, value) => {
     expect(() => contentSecurityPolicy({ ...release, [name]: value })).toThrow(name)

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plugin, PluginOption } from 'vite'
-import viteConfig, { vantComponentStyles } from '../../vite.config.ts'
+import viteConfig, { DEMO_PUBLIC, dropDemoPublicFiles, vantComponentStyles } from '../../vite.config.ts'
+import { DEMO_FILES } from '../../scripts/bundle-check.mjs'
 
 const configFor = (mode: string) =>
   viteConfig({ mode, command: 'serve', isSsrBuild: false, isPreview: false })
@@ -93,5 +94,39 @@ describe('the dependencies the dev server bundles at start-up', () => {
       expect(include).toContain(style)
       expect(existsSync(`node_modules/${style}.mjs`), style).toBe(true)
     }
+  })
+})
+
+describe('a build for a real platform', () => {
+  let root = ''
+  afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+  it('drops the demo platform’s public files from the folder it writes, whatever it is called', () => {
+    expect(DEMO_PUBLIC).toEqual(DEMO_FILES)
+    root = mkdtempSync(join(tmpdir(), 'qura-out-'))
+    const out = join(root, 'test-results/prod-dist')
+    for (const file of [
+      'index.html',
+      'mockServiceWorker.js',
+      'demo/a.svg',
+      'demo-pages/p.html',
+      'demo-wallet/b.svg',
+    ]) {
+      mkdirSync(join(out, file, '..'), { recursive: true })
+      writeFileSync(join(out, file), '')
+    }
+    const plugin = dropDemoPublicFiles()
+    call(plugin.configResolved, { root, build: { outDir: 'test-results/prod-dist' } })
+    call(plugin.closeBundle)
+    expect(readdirSync(out)).toEqual(['index.html'])
+  })
+
+  it('is the only kind of build that drops them', () => {
+    const names = (mode: string) =>
+      flat(viteConfig({ mode, command: 'build', isSsrBuild: false, isPreview: false }).plugins ?? []).map(
+        (p) => p.name,
+      )
+    expect(names('production')).toContain('qura-drop-demo-public-files')
+    expect(names('demo')).not.toContain('qura-drop-demo-public-files')
   })
 })

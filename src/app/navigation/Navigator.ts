@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import { shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
@@ -83,7 +84,7 @@ function makeEntry(page: PageRef, props?: Record<string, unknown>, args?: Record
         component.value = c
       })
       .catch((e: unknown) => {
-        console.error('Navigator: a page failed to load', e)
+        faultPrint('Navigator: a page failed to load', e)
         QURAToast.showToast('页面加载失败')
         // A route without its page would be a blank screen; it goes unless it is the only one.
         const i = stack.indexOf(entry)
@@ -252,7 +253,7 @@ export const Navigator = {
       try {
         if ((await handler()) === false) return
       } catch (e) {
-        console.error('Navigator: a back step failed', e)
+        faultPrint('Navigator: a back step failed', e)
       } finally {
         leaving.delete(route)
       }

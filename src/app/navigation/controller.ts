@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import { getCurrentInstance, hasInjectionContext, inject } from 'vue'
 import { defineStore, getActivePinia, piniaSymbol, type Pinia, type SetupStoreDefinition } from 'pinia'
 import { ROUTE_OWNER, type RouteOwner } from './routeContext'
@@ -68,7 +69,7 @@ function runHooks(hooks: (() => void)[], what: string, id: string): void {
     try {
       fn()
     } catch (e) {
-      console.error(`${id}: ${what} failed`, e)
+      faultPrint(`${id}: ${what} failed`, e)
     }
   }
 }

@@ -1,3 +1,5 @@
+import { faultPrint } from '@/net/masking'
+
 /**
  * Open dialogs, pop-ups and drop-down panels, topmost last. The browser's back and the Android
  * back key close the topmost one before any page is popped; a dialog closed this way does not
@@ -35,7 +37,7 @@ export function discardOverlays(): void {
     try {
       entry.discard()
     } catch (e) {
-      console.error('an overlay failed to close', e)
+      faultPrint('an overlay failed to close', e)
     }
   }
 }

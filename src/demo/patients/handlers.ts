@@ -100,6 +100,12 @@ export const patientHandlers: RequestHandler[] = [
     if (!group) return bad(`${kindName(type)}不存在`)
     if (group.isDefault) return bad('默认分组不能删除')
     state.groups.splice(state.groups.indexOf(group), 1)
+    // A patient stands in one group: a deleted group's members go back to the default group, so
+    // none is lost. A tag's members are in their groups still.
+    const home = state.groups.find((g) => g.type === 1 && g.isDefault)
+    if (type === 1 && home)
+      for (const id of group.members)
+        if (!state.groups.some((g) => g.type === 1 && g.members.includes(id))) home.members.push(id)
     return ok(null)
   }),
 

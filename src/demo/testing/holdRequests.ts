@@ -1,36 +1,14 @@
-import { http } from 'msw'
 import { server } from '@/demo/server'
-import { api } from '@/demo/envelope'
+import { holdOn, type HeldRequest, type Method } from './holdOn'
 
-export interface HeldRequest {
-  url: URL
-  /** Lets the request through to the demo platform. */
-  release: () => void
-}
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
-
-const routes = {
-  GET: http.get,
-  POST: http.post,
-  PUT: http.put,
-  DELETE: http.delete,
-  PATCH: http.patch,
-} as const
+export type { HeldRequest }
 
 /**
  * Holds every `method` request of `path` until the test releases it, then lets the demo platform
  * answer it, so tests can deliver answers in any order.
  */
 export function holdRequests(path: string, method: Method = 'GET'): HeldRequest[] {
-  const held: HeldRequest[] = []
-  server.use(
-    routes[method](api(path), async ({ request }) => {
-      await new Promise<void>((release) => held.push({ url: new URL(request.url), release }))
-      // Nothing returned: the demo platform's own handler answers.
-    }),
-  )
-  return held
+  return holdOn(server, path, method)
 }
 
 /** Waits until `n` requests are held. */

@@ -1,6 +1,7 @@
 import { demoDoctors } from '../login/demoDoctors'
 import { JsonDouble } from '@/entities/JsonCodec'
-import type { FeeRule } from '@/utils/money'
+import Big from 'big.js'
+import { feeOf, type FeeRule } from '@/utils/money'
 
 /**
  * The pay password the second demo doctor starts with (VITE_DEMO_PAY_PASSWORD, README.md); six
@@ -89,8 +90,13 @@ export function cardOf(id: number, doctorId: string, bank: DemoBank, accountNo: 
 
 const DAY = 86_400
 
-/** Log entries of today, yesterday, last week and a past year: more than one page. */
-function logs(kind: 'income' | 'expend', now: number): DemoLog[] {
+/**
+ * Log entries of today, yesterday, last week and a past year: more than one page. Withdrawals of
+ * 100 paid the fee of the doctor's own rule.
+ */
+function logs(kind: 'income' | 'expend', now: number, rule: FeeRule): DemoLog[] {
+  const price = new Big(100)
+  const fee = feeOf(rule, price, new Big(0))
   const ages = [
     0,
     0,
@@ -120,16 +126,19 @@ function logs(kind: 'income' | 'expend', now: number): DemoLog[] {
     const entry: DemoLog = {
       logTypeIcon: `${ICON}log-expend.svg`,
       logTypeName: '提现',
-      price: 100,
+      price: Number(price),
       addTime,
-      amount: 99.4,
-      fee: 0.6,
+      amount: Number(price.minus(fee)),
+      fee: Number(fee),
     }
     // The third withdrawal came without an order number.
     if (i !== 2) entry.orderNum = `TX2026${String(i).padStart(12, '0')}`
     return entry
   })
 }
+
+const PERCENT_FEE: FeeRule = { type: 'percent', value: 0.006 }
+const FIXED_FEE: FeeRule = { type: 'fixed', value: 2 }
 
 function seeded(): Map<string, DemoWallet> {
   const now = Math.floor(Date.now() / 1000)
@@ -141,9 +150,9 @@ function seeded(): Map<string, DemoWallet> {
         payPassword: null,
         settingUntil: 0,
         cards: [],
-        fee: { type: 'percent', value: 0.006 },
-        income: logs('income', now),
-        expend: logs('expend', now),
+        fee: PERCENT_FEE,
+        income: logs('income', now, PERCENT_FEE),
+        expend: logs('expend', now, PERCENT_FEE),
       },
     ],
     [
@@ -152,9 +161,9 @@ function seeded(): Map<string, DemoWallet> {
         payPassword: DEMO_PAY_PASSWORD,
         settingUntil: 0,
         cards: [cardOf(2001, second!.doctorId, DEMO_BANKS[0]!, '6222021234567892233')],
-        fee: { type: 'fixed', value: 2 },
-        income: logs('income', now),
-        expend: logs('expend', now),
+        fee: FIXED_FEE,
+        income: logs('income', now, FIXED_FEE),
+        expend: logs('expend', now, FIXED_FEE),
       },
     ],
   ])

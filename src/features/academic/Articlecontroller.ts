@@ -5,6 +5,7 @@ import { ArticleEntity } from '@/entities/ArticleEntity'
 import { readAnswer } from '@/net/readAnswer'
 import { UploadTool } from '@/net/UploadTool'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap, type TapScope } from '@/ui/oneTap'
 import { AcademicApi } from './AcademicApi'
 import { readArticleDetail } from './articleDetail'
 import type { ArticleId } from './academicLook'
@@ -55,8 +56,15 @@ export const useArticlecontroller = defineController('Articlecontroller', () => 
     contentController.value = detail.entity.content ?? ''
   }
 
+  // One publication at a time: a second "发布" while one is out sends nothing.
+  const publishing = useOneTap(route)
+
   /** Publishes: a new article for id 0, else an edit of the page's article once it has loaded. */
-  async function doEditArticle(): Promise<void> {
+  function doEditArticle(): Promise<void> {
+    return publishing.run(publish).then(() => undefined)
+  }
+
+  async function publish(tap: TapScope): Promise<void> {
     const title = titleController.value
     const content = contentController.value
     entity.value = withChanges(entity.value, { title, content })
@@ -84,7 +92,7 @@ export const useArticlecontroller = defineController('Articlecontroller', () => 
     if (!done) return
     QURAToast.dismiss()
     // An answer that comes after the editor was left (a sign-out, say) changes nothing.
-    if (!Navigator.isOnStack(route)) return
+    if (!tap.alive()) return
     QURAToast.showToast(isNew() ? '发布成功' : '修改成功')
     Navigator.close(route)
   }

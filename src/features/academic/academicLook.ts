@@ -1,5 +1,6 @@
 import { AcademicList } from '@/entities/AcademicList'
 import { ColorUtil, cssColor } from '@/ui/ColorUtil'
+import { mediaSrc } from '@/ui/mediaSrc'
 
 /** The colours the academic pages draw with, as CSS custom properties for their root element. */
 export const academicTheme = {
@@ -36,6 +37,6 @@ export function articleCell(article: AcademicList): ArticleCell {
     hasId: article.id !== null && article.id !== undefined,
     title: article.title ?? '',
     readLine: `${article.doctorName ?? ''} ${String(article.readCnt ?? 0)} 阅读`,
-    cover: article.headImg ?? '',
+    cover: mediaSrc(article.headImg),
   }
 }

@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import { imSdk, type ImUserProfile } from '@/platform/im'
 import { UserModel } from './UserModel'
 
@@ -20,7 +21,7 @@ export class ProfileManager {
       const first = res.code === 0 ? res.data?.[0] : undefined
       return first ? modelOf(first) : new UserModel('', '', userId)
     } catch (e) {
-      console.error('ProfileManager: profile lookup failed', e)
+      faultPrint('ProfileManager: profile lookup failed', e)
       return new UserModel('', '', userId)
     }
   }
@@ -31,7 +32,7 @@ export class ProfileManager {
       if (res.code !== 0) return userIds.map((id) => new UserModel('', '', id))
       return (res.data ?? []).map(modelOf)
     } catch (e) {
-      console.error('ProfileManager: profile lookup failed', e)
+      faultPrint('ProfileManager: profile lookup failed', e)
       return userIds.map((id) => new UserModel('', '', id))
     }
   }

@@ -11,7 +11,7 @@ import {
 import { imSession } from '@/im/ImSession'
 import { decodeJson } from '@/entities/JsonCodec'
 import { TRTCCallingDelegate, type TRTCCallingListener } from './TRTCCallingDelegate'
-import { debugPrint } from '@/net/masking'
+import { debugPrint, faultPrint } from '@/net/masking'
 
 /** The result of `call`, `groupCall`, `accept` and `reject`: code 0 is success. */
 export interface ActionCallback {
@@ -142,7 +142,7 @@ export class TRTCCallingImpl {
       this.mTRTCCloud = this.rtc()
     } catch (e) {
       // Messaging still starts; every call then fails with this reason.
-      console.error('TRTCCalling: no real-time room engine', e)
+      faultPrint('TRTCCalling: no real-time room engine', e)
       return
     }
     this.mTRTCCloud.setLogLevel(6)
@@ -176,9 +176,9 @@ export class TRTCCallingImpl {
     for (const l of [...this.listeners]) {
       try {
         const r = l(type, params)
-        if (r instanceof Promise) r.catch((e: unknown) => console.error('TRTCCalling: a listener failed', e))
+        if (r instanceof Promise) r.catch((e: unknown) => faultPrint('TRTCCalling: a listener failed', e))
       } catch (e) {
-        console.error('TRTCCalling: a listener failed', e)
+        faultPrint('TRTCCalling: a listener failed', e)
       }
     }
   }

@@ -112,4 +112,23 @@ describe('TRTCMeetingRoom', () => {
     expect(media.live()).toEqual({ tracks: [], loops: [] })
     expect(videoViewCount()).toBe(0)
   })
+
+  // Scrolled to the end of the pages, the first page is out of view: its remote videos (all but
+  // the first tile, the doctor's own) stop. With one page its end is its start: nothing stops.
+  it.each([
+    ['ten users, scrolled to the second page', ids, 375, ids.slice(0, 8)],
+    ['ten users, still on the first page', ids, 0, []],
+    ['three users on one page', ['m1', 'm2'], 0, []],
+  ])('%s: the remote views stopped are %j', async (_n, invitees, scrollLeft, stopped) => {
+    await open(CallingScenes.VideoOneVOne, invitees)
+    const pager = document.querySelector<HTMLElement>('[data-testid="meeting-pages"]')!
+    const pageCount = document.querySelectorAll('.meeting__page').length
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 375 })
+    Object.defineProperty(pager, 'scrollWidth', { configurable: true, value: 375 * pageCount })
+    pager.scrollLeft = scrollLeft
+    const stop = vi.spyOn(engine, 'stopRemoteView')
+    pager.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(stop.mock.calls).toEqual(stopped.map((id) => [id, 0]))
+  })
 })

@@ -6,6 +6,7 @@ import { debugPrint } from '@/net/masking'
 import { c2cConversationId, imSdk, ImFriendRelation } from '@/platform/im'
 import { Alert } from '@/ui/Alert'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { useConversationListController } from '@/features/messages'
 
@@ -65,14 +66,16 @@ export function useFriendDetail(userID: string) {
   const canDelete = () => state.relation !== ImFriendRelation.None
   const canChat = () => state.relation === ImFriendRelation.Both
 
-  async function mainAction(): Promise<void> {
+  // "发消息" asks for the conversation first: one at a time.
+  const mainTaps = useOneTap(route)
+  const mainAction = mainTaps.bind(async () => {
     if (canChat()) {
       await openChat(c2cConversationId(userID), userID, true)
       return
     }
     await Navigator.push('AddFriendsPage', { userID })
     await initData()
-  }
+  })
 
   function askDelete(): void {
     Alert.showCustomAlert('确认删除好友吗？', (index) => {

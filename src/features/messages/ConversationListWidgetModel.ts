@@ -7,9 +7,11 @@ import { ToolConfig } from '@/im/ToolConfig'
 import { ImConversationType, imSdk, type ImConversation } from '@/platform/im'
 import { ColorUtil, cssColor } from '@/ui/ColorUtil'
 import { timeStrByMs } from '@/ui/DateUtil'
+import { useOneTap } from '@/ui/oneTap'
 import { CommonUtils } from '@/utils/CommonUtils'
 import sysAvater from '@/assets/images/sys_avater.svg'
 import doctorAvater from '@/assets/images/doctor_avater.svg'
+import { mediaSrc } from '@/ui/mediaSrc'
 
 /** The platform's notice account: its conversation is the system notices, not a chat. */
 export const ADMINISTRATOR = 'administrator'
@@ -35,7 +37,7 @@ export function conversationCell(c: ImConversation): ConversationCell {
   const ts = c.lastMessage?.timestamp
   return {
     id: c.conversationID,
-    avatar: face !== '' ? face : isNotice ? sysAvater : doctorAvater,
+    avatar: face !== '' ? mediaSrc(face) : isNotice ? sysAvater : doctorAvater,
     name: isNotice ? '系统通知' : typeof c.showName === 'string' ? c.showName : '',
     time: typeof ts === 'number' && Number.isFinite(ts) && ts > 0 ? timeStrByMs(ts * 1000) : '',
     summary: ToolConfig.getDescOfConversation(c),
@@ -68,8 +70,7 @@ export function toQURASessionPage(
  * waits does not open the chat twice.
  */
 export function conversationTaps(route: RouteOwner | null) {
-  let busy = false
-  const alive = () => route === null || Navigator.isOnStack(route)
+  const taps = useOneTap(route)
 
   /** The consultation of a remote-consultation group ("" for any other group). */
   async function groupConsultId(groupID: string): Promise<string | null> {
@@ -96,24 +97,22 @@ export function conversationTaps(route: RouteOwner | null) {
     }
   }
 
+  const lookUp = taps.bind(async (tap, conversation: ImConversation) => {
+    if (conversation.type === ImConversationType.Group) {
+      const consultId = await tap.step(groupConsultId(conversation.groupID ?? ''))
+      if (consultId !== null) toQURASessionPage(consultId, conversation, false)
+    } else if (conversation.type === ImConversationType.C2C) {
+      const isDoctor = await tap.step(peerIsDoctor(conversation.userID ?? ''))
+      if (isDoctor !== null) toQURASessionPage('', conversation, isDoctor)
+    }
+  })
+
   async function onTap(conversation: ImConversation): Promise<void> {
     if (conversation.userID === ADMINISTRATOR) {
       void Navigator.push('SystemPage', { conversation, userID: conversation.userID })
       return
     }
-    if (busy) return
-    busy = true
-    try {
-      if (conversation.type === ImConversationType.Group) {
-        const consultId = await groupConsultId(conversation.groupID ?? '')
-        if (consultId !== null && alive()) toQURASessionPage(consultId, conversation, false)
-      } else if (conversation.type === ImConversationType.C2C) {
-        const isDoctor = await peerIsDoctor(conversation.userID ?? '')
-        if (isDoctor !== null && alive()) toQURASessionPage('', conversation, isDoctor)
-      }
-    } finally {
-      busy = false
-    }
+    await lookUp(conversation)
   }
 
   return { onTap }

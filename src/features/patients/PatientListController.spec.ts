@@ -8,6 +8,7 @@ import { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import { HttpTool } from '@/net/HttpTool'
 import { QURAToast } from '@/ui/QURAToast'
 import * as chat from '@/app/openChat'
+import { GROUP_KIND, PatientApi, TAG_KIND } from './PatientApi'
 import { usePatientListController } from './PatientListController'
 import { memberNames, readGroups } from './patientRecords'
 import { usePatientsTestBed } from '@/demo/testing/patientsTestBed'
@@ -29,7 +30,6 @@ const names = (c: ReturnType<typeof usePatientListController>) =>
 
 describe('reading the group list', () => {
   it.each([
-    ['an answer that is not a list empties the list', { groups: 1 }, []],
     ['elements that are not objects are skipped', [1, 'x', { groupId: 'a', name: 'A' }], ['A:null:']],
     [
       'a member list that is not a list reads as none; members not objects are skipped',
@@ -44,6 +44,20 @@ describe('reading the group list', () => {
     server.use(http.get(api(PATIENT_PATHS.list), () => ok(answer)))
     await c.getPatientList()
     expect(names(c)).toEqual(expected)
+  })
+
+  it.each([
+    ['an object', { groups: 1 }],
+    ['a text', 'oops'],
+    ['a number', 3],
+  ])('an answer that is %s keeps the groups shown and says so', async (_n, answer) => {
+    const c = await loaded()
+    vi.spyOn(QURAToast, 'showToast')
+    const before = names(c)
+    server.use(http.get(api(PATIENT_PATHS.list), () => ok(answer)))
+    await c.getPatientList()
+    expect(names(c)).toEqual(before)
+    expect(QURAToast.showToast).toHaveBeenCalledWith('服务器错误')
   })
 
   it('keeps open groups open across reloads; a second tap closes', async () => {
@@ -204,5 +218,23 @@ describe('the names line of a tag', () => {
     [[{ patientName: '甲' }, {}, { patientName: '丙' }], '甲、、丙'],
   ])('%j → %j', (members, line) => {
     expect(memberNames(readGroups([{ groupPatientDetailDTOList: members }])[0]!)).toBe(line)
+  })
+})
+
+describe('the demo platform deleting a group', () => {
+  // Seeded: 默认分组 李秀英,王建国; 心内科复诊 three; 慢病管理 two (李秀英 in the default group too).
+  it.each([
+    ['a group: its members go back to the default group', 'g2', GROUP_KIND, '默认分组:5:'],
+    ['a group whose member stands in the default group too', 'g3', GROUP_KIND, '默认分组:3:'],
+    ['a tag: the groups keep their members', 't1', TAG_KIND, '默认分组:2:'],
+  ] as const)('%s', async (_n, id, kind, defaultGroup) => {
+    const c = await loaded()
+    const all = () =>
+      c.groupList.flatMap((g) => (g.groupPatientDetailDTOList ?? []).map((m) => m.patientCardId))
+    const before = new Set(all())
+    await PatientApi.removeGroup(id, kind)
+    await c.getPatientList()
+    expect(names(c)[0]).toMatch(new RegExp(`^${defaultGroup}`))
+    expect(new Set(all())).toEqual(before)
   })
 })

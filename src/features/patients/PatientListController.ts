@@ -4,7 +4,9 @@ import { openChat } from '@/app/openChat'
 import type { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import { CancelToken, HttpError, HttpTool } from '@/net/HttpTool'
 import { debugPrint } from '@/net/masking'
+import { readAnswer } from '@/net/readAnswer'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { GROUP_KIND, PATIENT_SEARCH_SCOPE, PatientApi, TAG_KIND } from './PatientApi'
 import { membersOf, patientConversationId, readGroups, type PatientMember } from './patientRecords'
 
@@ -37,12 +39,13 @@ export const usePatientListController = defineController('PatientListController'
     searchGeneration++
   })
 
-  /** Reloads the doctor's groups; an answer that is not a list empties the list. */
+  /** Reloads the doctor's groups; a failed or malformed answer keeps what is shown. */
   async function getPatientList(): Promise<void> {
     const mine = ++loadGeneration
-    const got = await answer(PatientApi.getPatientList(GROUP_KIND))
-    if (!got || mine !== loadGeneration) return
-    groupList.value = readGroups(got.data)
+    const groups = await readAnswer(PatientApi.getPatientList(GROUP_KIND), readGroups, {
+      wanted: () => mine === loadGeneration,
+    })
+    if (groups) groupList.value = groups
   }
 
   /** Stores the trimmed text and searches when it is not empty. */
@@ -56,19 +59,22 @@ export const usePatientListController = defineController('PatientListController'
     HttpTool.cancelRequest(PATIENT_SEARCH_SCOPE)
     const mine = ++searchGeneration
     const text = searchText.value
-    const patients = answer(
+    // A search answer that beats its cancellation must not land.
+    const wanted = () => mine === searchGeneration
+    const patients = readAnswer(
       PatientApi.searchPatient(text, new CancelToken(PATIENT_SEARCH_SCOPE), GROUP_KIND),
-    ).then((got) => {
-      // A search answer that beats its cancellation must not land.
-      if (!got || mine !== searchGeneration) return
-      patientResults.value = readGroups(got.data).flatMap(membersOf)
+      (data) => readGroups(data).flatMap(membersOf),
+      { wanted },
+    ).then((found) => {
+      if (found) patientResults.value = found
     })
-    const tags = answer(PatientApi.searchPatient(text, new CancelToken(PATIENT_SEARCH_SCOPE), TAG_KIND)).then(
-      (got) => {
-        if (!got || mine !== searchGeneration) return
-        tagResults.value = readGroups(got.data)
-      },
-    )
+    const tags = readAnswer(
+      PatientApi.searchPatient(text, new CancelToken(PATIENT_SEARCH_SCOPE), TAG_KIND),
+      readGroups,
+      { wanted },
+    ).then((found) => {
+      if (found) tagResults.value = found
+    })
     await Promise.all([patients, tags])
   }
 
@@ -101,12 +107,14 @@ export const usePatientListController = defineController('PatientListController'
   }
 
   /** Opens the chat with a patient, or says it cannot. */
-  async function contactPatient(member: PatientMember): Promise<void> {
+  const contacting = useOneTap()
+  const contactPatient = contacting.bind(async (tap, member: PatientMember) => {
     const conversationID = patientConversationId(member)
     const consultId = member.consultationId ?? ''
     debugPrint('进入之前----------------', { conversationID, consultId })
-    if (!(await openChat(conversationID, consultId, false))) QURAToast.showToast('暂时无法联系该患者')
-  }
+    if (!(await tap.step(openChat(conversationID, consultId, false))))
+      QURAToast.showToast('暂时无法联系该患者')
+  })
 
   void getPatientList()
 

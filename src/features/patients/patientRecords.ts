@@ -1,4 +1,5 @@
 import { isJsonObject } from '@/entities/JsonCodec'
+import { MalformedAnswerError } from '@/net/readAnswer'
 import { PatientGroupEntity } from '@/entities/PatientGroupEntity'
 import type { PatientGroupGroupPatientDetailDTOList } from '@/entities/PatientGroupGroupPatientDetailDTOList'
 
@@ -18,9 +19,13 @@ export function readGroup(json: Record<string, unknown>): PatientGroupEntity {
   return PatientGroupEntity.fromJson({ ...json, groupPatientDetailDTOList: members })
 }
 
-/** The groups or tags of an answer: none when it is not a list; elements not objects skipped. */
+/**
+ * The groups or tags of an answer: none when it carries no data; elements not objects skipped.
+ * Any other answer that is not a list is malformed, so the screen keeps what it shows.
+ */
 export function readGroups(data: unknown): PatientGroupEntity[] {
-  if (!Array.isArray(data)) return []
+  if (data === null || data === undefined) return []
+  if (!Array.isArray(data)) throw new MalformedAnswerError('a list of groups')
   return data.filter(isJsonObject).map(readGroup)
 }
 

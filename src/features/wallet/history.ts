@@ -1,4 +1,5 @@
 import { isInteger } from 'lossless-json'
+import { mediaSrc } from '@/ui/mediaSrc'
 import { QURAToast } from '@/ui/QURAToast'
 import { timeStrByMs } from '@/ui/DateUtil'
 import { usePagedList } from '@/ui/paging/usePagedList'
@@ -33,7 +34,7 @@ function timeOf(addTime: unknown): string {
 export function logRowOf(json: Record<string, unknown>, kind: LogKind): LogRow {
   const text = (key: string) => CommonUtils.getStringByMapKey(json, key)
   return {
-    icon: text('logTypeIcon'),
+    icon: mediaSrc(text('logTypeIcon')),
     name: text('logTypeName'),
     sum: (kind === 'income' ? '+' : '-') + text('price'),
     time: timeOf(json.addTime),

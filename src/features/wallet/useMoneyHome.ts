@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { Navigator } from '@/app/navigation/Navigator'
 import { readAnswer } from '@/net/readAnswer'
 import { Alert } from '@/ui/Alert'
+import { useOneTap } from '@/ui/oneTap'
 import { ZERO, type Money } from '@/utils/money'
 import { MineApi, readBalance } from '@/features/mine'
 import { readHavePwd } from './walletReaders'
@@ -25,10 +26,14 @@ export function useMoneyHome() {
     getMoney()
   }
 
+  // One check at a time: a double tap on "提现" opens one withdrawal page.
+  const gate = useOneTap(route)
+
   /** Rows 1 and 4: withdrawal or a new password, only once a pay password is known to be set. */
-  function toCheckPassword(type: 1 | 4): void {
-    void readAnswer(MineApi.checkPayPassword(), readHavePwd).then((have) => {
-      if (have === undefined || have === null || !Navigator.isOnStack(route)) return
+  function toCheckPassword(type: 1 | 4): Promise<void> {
+    return gate.run(async (tap) => {
+      const have = await tap.step(readAnswer(MineApi.checkPayPassword(), readHavePwd))
+      if (have === undefined || have === null) return
       if (!have) {
         Alert.showCustomAlert(NO_PAY_PASSWORD, (index) => {
           if (index === 1 && Navigator.isOnStack(route)) void Navigator.push('codeCheckPage')
@@ -45,10 +50,10 @@ export function useMoneyHome() {
   }
 
   function tapRow(index: number): void {
-    if (index === 1) toCheckPassword(1)
+    if (index === 1) void toCheckPassword(1)
     else if (index === 2) void Navigator.push('MoneyDetailPage')
     else if (index === 3) void Navigator.push('BankListPage', { type: 1 })
-    else toCheckPassword(4)
+    else void toCheckPassword(4)
   }
 
   initData()

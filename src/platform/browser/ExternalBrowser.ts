@@ -10,6 +10,27 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * Addresses an `<img>` or `<video>` may load: web, `blob:` and `data:` addresses, and the app's own
+ * (a phone shell serves the app and its local files from its own scheme). Anything else
+ * (javascript:, file:, ...) is never handed to the element, so the page's policy never has to refuse it.
+ */
+export function isDrawableAddress(url: string): boolean {
+  try {
+    const here = globalThis.location?.href
+    const address = new URL(url, here)
+    const { protocol } = address
+    if (protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' || protocol === 'data:')
+      return true
+    // By scheme and host: a custom scheme's origin reads "null".
+    if (here === undefined) return false
+    const page = new URL(here)
+    return protocol === page.protocol && address.host !== '' && address.host === page.host
+  } catch {
+    return false
+  }
+}
+
 /** Opens an address outside the app. */
 export interface ExternalBrowserApi {
   /** Opens `url` (made absolute against the app's address); false when it is not http(s). */

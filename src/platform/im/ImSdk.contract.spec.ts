@@ -23,6 +23,8 @@ interface Platform {
   client(user: string): Promise<ImSdk>
   /** `from` (a new account) sends `text` to `to`. */
   incoming(from: string, to: string, text: string): void
+  /** `user` signs in on another device: the service signs its client here out. */
+  kickOut(user: string): void
 }
 
 function localPlatform(): Platform {
@@ -39,6 +41,9 @@ function localPlatform(): Platform {
     incoming(from, to, text) {
       world.addAccount({ userID: from })
       world.deliver(from, { receiver: to }, { elemType: ImElemType.Text, textElem: { text } })
+    },
+    kickOut(user) {
+      world.kickOffline(user)
     },
   }
 }
@@ -69,6 +74,9 @@ function cloudPlatform(): Platform {
         status: 'success',
         isPeerRead: false,
       } as never)
+    },
+    kickOut(user) {
+      cloud.clients.get(user)!.kickOut()
     },
   }
 }
@@ -180,4 +188,36 @@ describe.each([
       ['cancelled', second, 'doc', '{"bye":1}'],
     ])
   })
+
+  it.each(['signing out', 'a kick-out'])(
+    'after %s and signing in again, an invitation is heard and so is its answer',
+    async (how) => {
+      const p = platform()
+      const doctor = await p.client('doc')
+      const patient = await p.client('p1')
+      const heard: unknown[][] = []
+      patient.addSignalingListener({
+        onReceiveNewInvitation: (id, inviter) => heard.push(['invited', id, inviter]),
+      })
+      doctor.addSignalingListener({
+        onInviteeAccepted: (id, invitee) => heard.push(['accepted', id, invitee]),
+      })
+      for (const [user, sdk] of [
+        ['doc', doctor],
+        ['p1', patient],
+      ] as const) {
+        if (how === 'signing out') expect((await sdk.logout()).code).toBe(0)
+        else p.kickOut(user)
+        expect((await sdk.login(user, `${user}-sig`)).code).toBe(0)
+      }
+      const id = (await doctor.invite({ invitee: 'p1', data: '{"call_type":1}', timeout: 30 })).data!
+      await settle()
+      expect((await patient.accept(id, '')).code).toBe(0)
+      await settle()
+      expect(heard).toEqual([
+        ['invited', id, 'doc'],
+        ['accepted', id, 'p1'],
+      ])
+    },
+  )
 })

@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import {
   ImElemType,
   ImErrorCode,
@@ -83,7 +84,7 @@ function safely(fn: () => void): void {
   try {
     fn()
   } catch (e) {
-    console.error('IM listener failed', e)
+    faultPrint('IM listener failed', e)
   }
 }
 

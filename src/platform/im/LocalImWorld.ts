@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import {
   ImConversationType,
   ImElemType,
@@ -990,7 +991,7 @@ export class LocalImWorld {
       try {
         o(signal)
       } catch (e) {
-        console.error('LocalImWorld: a signal observer failed', e)
+        faultPrint('LocalImWorld: a signal observer failed', e)
       }
     }
   }

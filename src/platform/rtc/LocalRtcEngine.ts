@@ -1,3 +1,4 @@
+import { faultPrint } from '@/net/masking'
 import { ImErrorCode } from '@/platform/im/ImSdk'
 import type { LocalImWorld } from '@/platform/im/LocalImWorld'
 import {
@@ -65,7 +66,7 @@ export class LocalRtcEngine implements RtcEngine {
       try {
         l(type, params)
       } catch (e) {
-        console.error('LocalRtcEngine: a listener failed', e)
+        faultPrint('LocalRtcEngine: a listener failed', e)
       }
     }
   }

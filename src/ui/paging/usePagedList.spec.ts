@@ -121,6 +121,8 @@ describe('usePagedList', () => {
     ['"list" is a text', { list: 'oops' }],
     ['the data is a whole float', decodeJson('1.0')],
     ['the data is a list', [{ n: 2 }]],
+    ['the page has no "list"', { total: 3 }],
+    ['the page is empty', {}],
     ['a row is null', { list: [null, { n: 2 }] }],
     ['a row is a whole float', decodeJson('{"list":[{"n":2},3.0]}')],
     ['a row is a number', { list: [5] }],
@@ -142,7 +144,6 @@ describe('usePagedList', () => {
 
   it.each([
     ['no data', null],
-    ['no "list"', {}],
     ['a null "list"', { list: null }],
   ])('a page with %s is an empty page', async (_n, data) => {
     const { list, calls, answer } = rig()
@@ -154,6 +155,17 @@ describe('usePagedList', () => {
     expect(list.items.value).toEqual(['1'])
     expect(list.page.value).toBe(1)
     expect(QURAToast.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a refresh answered by a page without "list" keeps what is shown and says so', async () => {
+    const { list, calls, answer } = rig()
+    void list.refresh()
+    await answer(0, 1, 2)
+    void list.refresh()
+    calls[1]!.resolve({ total: 2 })
+    await flushPromises()
+    expect(list.items.value).toEqual(['1', '2'])
+    expect(QURAToast.showToast).toHaveBeenCalledWith('服务器错误')
   })
 
   it('drops answers after dispose', async () => {

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { answerObject, answerObjects, readAnswer } from '@/net/readAnswer'
+import { MalformedAnswerError, answerObject, answerObjects, readAnswer } from '@/net/readAnswer'
 
 export interface PagedListOptions<T> {
   /** The number of the first page: 0 or 1, as the endpoint counts. */
@@ -48,10 +48,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const finished = ref(false)
   let generation = 0
 
-  /** The rows of a page: none when the answer or its "list" is absent. */
+  /**
+   * The rows of a page: none when the answer is absent or its "list" is null. A page object
+   * without a "list" is malformed, not empty: it would otherwise empty the list on a refresh.
+   */
   function rowsOf(data: unknown): T[] {
     if (data === null || data === undefined) return []
-    return answerObjects(answerObject(data).list).map(convert)
+    const page = answerObject(data)
+    if (!('list' in page)) throw new MalformedAnswerError('a page with a "list"')
+    return answerObjects(page.list).map(convert)
   }
 
   async function load(pageNo: number): Promise<void> {

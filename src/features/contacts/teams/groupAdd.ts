@@ -5,6 +5,7 @@ import { ImGroupRole, imSdk, type ImGroupMember } from '@/platform/im'
 import { UserManager } from '@/session/UserManager'
 import { Alert } from '@/ui/Alert'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { loadSuspensionTagger, type SuspensionTagger } from '@/ui/contact/suspensionTag'
 import { filterByName, handleList } from '../azList'
 import { PatientCellType } from '../cellType'
@@ -31,7 +32,6 @@ export function useGroupAdd(type: number, members: readonly ImGroupMember[]) {
   /** The letters' tagger; a list is shown only once it is sorted, so rows do not move under a tap. */
   const tagger = loadSuspensionTagger()
   let latestText = ''
-  let creating = false
 
   async function getFriendList(): Promise<void> {
     let friends
@@ -96,10 +96,11 @@ export function useGroupAdd(type: number, members: readonly ImGroupMember[]) {
     )
   }
 
-  async function create(name: string): Promise<void> {
-    if (creating) return
-    creating = true
-    try {
+  // One team at a time; each answer goes on only while the picker stands.
+  const creating = useOneTap(route)
+
+  function create(name: string): Promise<void> {
+    return creating.bind(async (tap) => {
       const user = UserManager.instance
       const memberList = [
         { userID: user.userID, role: ImGroupRole.Owner },
@@ -110,39 +111,29 @@ export function useGroupAdd(type: number, members: readonly ImGroupMember[]) {
         ...selectList.value.map((f) => f.entity.faceUrl ?? '').filter((u) => u !== ''),
       ]
       QURAToast.show()
-      let faceUrl: unknown
-      try {
-        faceUrl = await FriendsApi.createAvatar(faces)
-      } catch {
-        faceUrl = null
-      }
-      if (!Navigator.isOnStack(route)) return
+      const faceUrl: unknown = await tap.step(FriendsApi.createAvatar(faces).catch(() => null))
       if (typeof faceUrl !== 'string' || !faceUrl) {
         QURAToast.dismiss()
         QURAToast.showToast('团队头像创建失败')
         return
       }
-      let code: number | undefined
-      try {
-        code = (await imSdk().createGroup({ groupType: 'Meeting', groupName: name, faceUrl, memberList }))
-          .code
-      } catch (e) {
-        debugPrint('groupAdd: creating the group failed', describe(e))
-      }
-      if (!Navigator.isOnStack(route)) return
+      const created = imSdk()
+        .createGroup({ groupType: 'Meeting', groupName: name, faceUrl, memberList })
+        .then(
+          (res) => res.code,
+          (e: unknown) => debugPrint('groupAdd: creating the group failed', describe(e)),
+        )
+      const code = await tap.step(created)
       if (code !== 0) {
         QURAToast.dismiss()
         QURAToast.showToast('团队创建失败')
         return
       }
-      await new Promise((r) => setTimeout(r, CREATED_CLOSE_DELAY_MS))
-      if (!Navigator.isOnStack(route)) return
+      await tap.step(new Promise((r) => setTimeout(r, CREATED_CLOSE_DELAY_MS)))
       QURAToast.dismiss()
       QURAToast.showToast('团队创建成功')
       Navigator.close(route, true)
-    } finally {
-      creating = false
-    }
+    })()
   }
 
   function confirm(): void {

@@ -6,6 +6,7 @@ import { debugPrint } from '@/net/masking'
 import { groupConversationId, ImGroupRole, imSdk, type ImGroupInfo, type ImGroupMember } from '@/platform/im'
 import { Alert } from '@/ui/Alert'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { FriendsApi } from '../FriendsApi'
 
 /** One page of members: the detail never asks for more. */
@@ -154,8 +155,10 @@ export function useGroupDetail(groupID: string) {
     QURAToast.showToast('开发中，敬请期待！')
   }
 
-  function sendMessage(): Promise<boolean> {
-    return openChat(groupConversationId(groupID), null, false)
+  // "发消息" looks the conversation up first: one at a time.
+  const sending = useOneTap(route)
+  async function sendMessage(): Promise<boolean> {
+    return (await sending.run(() => openChat(groupConversationId(groupID), null, false))) ?? false
   }
 
   function openMember(member: ImGroupMember): void {

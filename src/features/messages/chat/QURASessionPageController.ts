@@ -14,6 +14,7 @@ import {
 } from '@/platform/im'
 import { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { useChatVoicePlayer } from './voice/ChatVoicePlayer'
 import { ChatInputBarType, nextInputBarType, type ChatInputBarAction } from './ChatInputBarType'
 import { ChatFocusNode, ChatRefreshController, ChatScrollController } from './chatHandles'
@@ -230,16 +231,19 @@ function setup() {
 
   // Calls: chatCalls.ts.
   const callContext = { conversation, isTodoctor, orderType: () => consultInfo.value.orderType }
-  function _moreVideoBtnOnTap(): Promise<void> {
-    return startChatCall(callContext, true)
-  }
-  function _moreAudioBtnOnTap(): Promise<void> {
-    return startChatCall(callContext, false)
-  }
+  // One call at a time: "视频" and "语音" share the flag, so a double tap starts one call.
+  const callTaps = useOneTap()
+  const _moreVideoBtnOnTap = callTaps.bind((tap) => startChatCall(callContext, true, tap))
+  const _moreAudioBtnOnTap = callTaps.bind((tap) => startChatCall(callContext, false, tap))
 
   /** A tap on a message, by its kind. */
+  const lookUps = useOneTap()
   function messageOnTap(message: ImMessage): void {
-    dispatchMessageTap(message, messages(), { ...messageTapServices, playVoice: _voicePlayer.playVoice })
+    dispatchMessageTap(message, messages(), {
+      ...messageTapServices,
+      playVoice: _voicePlayer.playVoice,
+      lookUps,
+    })
   }
 
   const onMessageGet = (arg: unknown) => {

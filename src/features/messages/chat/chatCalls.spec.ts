@@ -6,6 +6,7 @@ import { LocalImWorld } from '@/platform/im/LocalImWorld'
 import { LocalPermissions, installPermissions } from '@/platform/media'
 import { installImSession } from '@/im/ImSession'
 import { QURAToast } from '@/ui/QURAToast'
+import type { TapScope } from '@/ui/oneTap'
 import { CallTypes, CallingScenes, UserModel } from '@/features/calls'
 import { CALL_NOT_ALLOWED, CALL_PERMISSION_REFUSED, startChatCall, type ChatCallContext } from './chatCalls'
 
@@ -23,6 +24,9 @@ const group: ImConversation = {
   showName: 'G',
   unreadCount: 0,
 }
+
+/** The chat stays open throughout. */
+const freeTap: TapScope = { alive: () => true, step: async (value) => value }
 
 let permissions: LocalPermissions
 let toast: ReturnType<typeof vi.spyOn>
@@ -65,7 +69,7 @@ describe('the chat’s call buttons', () => {
     { name: 'a doctor', c: ctx(c2c, undefined, true), video: true, allowed: true },
     { name: 'a group', c: ctx(group), video: false, allowed: true },
   ])('$name: allowed $allowed', async ({ c, video, allowed }) => {
-    await startChatCall(c, video)
+    await startChatCall(c, video, freeTap)
     if (allowed) expect(toast).not.toHaveBeenCalledWith(CALL_NOT_ALLOWED)
     else expect(toast).toHaveBeenCalledWith(CALL_NOT_ALLOWED)
     expect(push).toHaveBeenCalledTimes(allowed ? 1 : 0)
@@ -86,7 +90,7 @@ describe('the chat’s call buttons', () => {
         if (kind === refused) permissions.answerToRequest = 'denied'
         return request(kind)
       }
-      await startChatCall(ctx(c2c, undefined, true), video)
+      await startChatCall(ctx(c2c, undefined, true), video, freeTap)
       expect(permissions.requests).toEqual(asked)
       expect(toast).toHaveBeenCalledWith(CALL_PERMISSION_REFUSED)
       expect(push).not.toHaveBeenCalled()
@@ -94,7 +98,7 @@ describe('the chat’s call buttons', () => {
   )
 
   it('a one-to-one call opens the call screen with the peer', async () => {
-    await startChatCall(ctx(c2c, 12), false)
+    await startChatCall(ctx(c2c, 12), false, freeTap)
     expect(push).toHaveBeenCalledWith(
       'TRTCCallingVideo',
       {},
@@ -107,13 +111,13 @@ describe('the chat’s call buttons', () => {
   })
 
   it('a group picks members first: none picked starts nothing, picked ones become the invitees', async () => {
-    await startChatCall(ctx(group), true)
+    await startChatCall(ctx(group), true, freeTap)
     expect(push).toHaveBeenCalledTimes(1)
     push.mockResolvedValueOnce([
       { userID: 'b', nickName: '', faceUrl: 'f', role: 200 },
       { userID: 'a', nickName: '赵', role: 200 },
     ])
-    await startChatCall(ctx(group), true)
+    await startChatCall(ctx(group), true, freeTap)
     expect(push).toHaveBeenLastCalledWith(
       'TRTCMeetingRoom',
       {},

@@ -4,6 +4,7 @@ import { ImConversationType, type ImConversation, type ImGroupMember } from '@/p
 import { Permissions, type PermissionKind } from '@/platform/media'
 import { CallTypes, CallingScenes, ProfileManager, UserModel } from '@/features/calls'
 import { QURAToast } from '@/ui/QURAToast'
+import type { TapScope } from '@/ui/oneTap'
 
 export const CALL_NOT_ALLOWED = '当前问诊不可使用'
 export const CALL_PERMISSION_REFUSED = '需要获取音视频权限才能进入'
@@ -33,16 +34,17 @@ export function memberModels(members: readonly ImGroupMember[]): UserModel[] {
 /**
  * The chat's video or voice call: the gate, the permissions (camera then microphone for video,
  * the microphone for voice, each awaited), then the one-to-one call screen, or in a group the
- * member picker and the meeting room with the chosen members.
+ * member picker and the meeting room with the chosen members. Each step goes on only while the
+ * chat is on the stack (`tap`).
  */
-export async function startChatCall(ctx: ChatCallContext, video: boolean): Promise<void> {
+export async function startChatCall(ctx: ChatCallContext, video: boolean, tap: TapScope): Promise<void> {
   if (!callAllowed(ctx, video)) {
     QURAToast.showToast(CALL_NOT_ALLOWED)
     return
   }
   const kinds: PermissionKind[] = video ? ['camera', 'microphone'] : ['microphone']
   for (const kind of kinds) {
-    if (!(await Permissions.ensure(kind))) {
+    if (!(await tap.step(Permissions.ensure(kind)))) {
       QURAToast.showToast(CALL_PERMISSION_REFUSED)
       return
     }
@@ -50,7 +52,7 @@ export async function startChatCall(ctx: ChatCallContext, video: boolean): Promi
   const scene = video ? CallingScenes.VideoOneVOne : CallingScenes.AudioOneVOne
   const profiles = ProfileManager.getInstance()
   if (ctx.conversation.type !== ImConversationType.Group) {
-    const remoteUserInfo = await profiles.querySingleUserInfo(ctx.conversation.userID ?? '')
+    const remoteUserInfo = await tap.step(profiles.querySingleUserInfo(ctx.conversation.userID ?? ''))
     void Navigator.push(
       'TRTCCallingVideo',
       {},
@@ -59,10 +61,10 @@ export async function startChatCall(ctx: ChatCallContext, video: boolean): Promi
     return
   }
   const groupID = ctx.conversation.groupID ?? ''
-  const chosen = await Navigator.push('MemberListPage', { groupID })
+  const chosen = await tap.step(Navigator.push('MemberListPage', { groupID }))
   if (!chosen?.length) return
   const inviteUsers = memberModels(chosen)
-  const remoteUserInfo = await profiles.querySingleUserInfo(imSession().userID)
+  const remoteUserInfo = await tap.step(profiles.querySingleUserInfo(imSession().userID))
   void Navigator.push(
     'TRTCMeetingRoom',
     {},

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { msg } from '@/im/testMessages'
 import { ImElemType, type ImMessage } from '@/platform/im'
 import { settle } from '@/app/navigation/testing'
+import { useOneTap } from '@/ui/oneTap'
 import { dispatchMessageTap, type MessageTapServices } from './messageTap'
 
 const image = (id: string, t: number) =>
@@ -74,6 +75,18 @@ describe('message taps', () => {
     dispatchMessageTap(custom('p', { type: 2, data: { id: '7001' } }), list, s)
     await settle()
     expect(s.openConsultation).not.toHaveBeenCalled()
+  })
+
+  it('a patient card tapped twice while its look-up is out asks once and opens once', async () => {
+    let answer!: (value: unknown) => void
+    const s = { ...services(new Promise((r) => (answer = r))), lookUps: useOneTap(null) }
+    const card = custom('p', { type: 2, data: { id: '7001' } })
+    dispatchMessageTap(card, list, s)
+    dispatchMessageTap(card, list, s)
+    answer({ id: 'C1' })
+    await settle()
+    expect(s.getMedicalInfo).toHaveBeenCalledOnce()
+    expect(s.openConsultation).toHaveBeenCalledOnce()
   })
 
   it('an order card opens the order with its record', () => {

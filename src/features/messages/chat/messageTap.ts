@@ -6,6 +6,7 @@ import { isJsonObject } from '@/entities/JsonCodec'
 import { ToolConfig } from '@/im/ToolConfig'
 import { ImElemType, type ImMessage } from '@/platform/im'
 import { WordkApi } from '@/features/workbench'
+import { useOneTap, type OneTap } from '@/ui/oneTap'
 import { DemoSourceEntity, Viewer } from './Viewer'
 
 /** What a message tap may open; tests put their own in. */
@@ -16,6 +17,11 @@ export interface MessageTapServices {
   openCheckOrder(order: CheckMsgEntity): void
   /** The chat's voice player; a voice note does nothing without one. */
   playVoice?(message: ImMessage): void
+  /**
+   * The chat's taps that ask before they open (one at a time, opening only while the chat is on
+   * the stack); without one a look-up is never dropped.
+   */
+  lookUps?: OneTap
 }
 
 export const messageTapServices: MessageTapServices = {
@@ -68,14 +74,14 @@ export function dispatchMessageTap(
       const data = isJsonObject(custom.data) ? custom.data : null
       if (custom.type === 2 && data) {
         const card = PatientMsgEntity.fromJson(data)
-        services.getMedicalInfo(card.id ?? '').then(
-          (answer) => {
-            // An answer without a consultation opens nothing.
-            if (isJsonObject(answer)) services.openConsultation(ConsultInfoEntity.fromJson(answer))
-          },
-          // The API client has shown the failure.
-          () => undefined,
-        )
+        void (services.lookUps ?? useOneTap(null)).run(async (tap) => {
+          const answer = await tap.step(
+            // The API client has shown the failure.
+            services.getMedicalInfo(card.id ?? '').catch(() => null),
+          )
+          // An answer without a consultation opens nothing.
+          if (isJsonObject(answer)) services.openConsultation(ConsultInfoEntity.fromJson(answer))
+        })
       } else if (custom.type === 3 && data) {
         services.openCheckOrder(CheckMsgEntity.fromJson(data))
       }

@@ -5,6 +5,7 @@ import { openChat } from '@/app/openChat'
 import { EventBus } from '@/im/EventBus'
 import { useMessageSevice } from '@/im/MessageSevice'
 import { c2cConversationId, imSdk, type ImConversation } from '@/platform/im'
+import { useOneTap } from '@/ui/oneTap'
 import { systemNotices, type SystemNotice } from './systemNotice'
 
 /** What the IM service emits, with the conversation key, for every message that arrives. */
@@ -29,7 +30,8 @@ export const useSystemController = defineController('SystemController', () => {
   const conversation = shallowRef<ImConversation | null>(null)
   /** The notice account's user id. */
   const userID = ref('')
-  let opening = false
+  // "查看详情" looks the conversation up first: one at a time.
+  const opening = useOneTap()
 
   const stored = computed(() => {
     const c = conversation.value
@@ -92,13 +94,8 @@ export const useSystemController = defineController('SystemController', () => {
 
   /** A card's "查看详情": the chat with the notice's patient, on its consultation. */
   async function openNotice(notice: SystemNotice): Promise<void> {
-    if (notice.accountId === '' || opening) return
-    opening = true
-    try {
-      await openChat(c2cConversationId(notice.accountId), notice.id, false)
-    } finally {
-      opening = false
-    }
+    if (notice.accountId === '') return
+    await opening.run(() => openChat(c2cConversationId(notice.accountId), notice.id, false))
   }
 
   onClose(() => {

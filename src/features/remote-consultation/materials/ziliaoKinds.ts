@@ -1,5 +1,6 @@
 import type { ZiliaoEntity } from '@/entities/ZiliaoEntity'
 import type { SuppleType } from '../HuizhenApi'
+import { mediaSrc } from '@/ui/mediaSrc'
 
 /** What a material is shown as. */
 export type ZiliaoKind = 'image' | 'video' | 'file'
@@ -72,7 +73,7 @@ export function ziliaoCellOf(material: ZiliaoEntity): ZiliaoCell {
   return {
     kind,
     thumbnail:
-      kind === 'image' ? (material.url ?? '') : kind === 'video' ? (material.abbrImageUrl ?? '') : '',
+      kind === 'image' ? mediaSrc(material.url) : kind === 'video' ? mediaSrc(material.abbrImageUrl) : '',
     name: material.name ?? '',
     detail: `${material.uploader ?? ''}/${eleTimeText(material.eleTime)}`,
   }

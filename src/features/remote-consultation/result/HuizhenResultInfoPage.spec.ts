@@ -201,6 +201,7 @@ describe('HuizhenResultInfoPage', () => {
     await vi.waitFor(() => expect(print).toHaveBeenCalledWith(expect.stringContaining('canvas tainted')))
     expect(toast).not.toHaveBeenCalled()
     expect(photos.saved).toHaveLength(0)
-    expect(saveButton(w).attributes('disabled')).toBeUndefined()
+    // The bar takes a tap again once the save has ended.
+    await vi.waitFor(() => expect(saveButton(w).attributes('disabled')).toBeUndefined())
   })
 })

@@ -6,6 +6,7 @@ import type { ConsultInfoEntity } from '@/entities/ConsultInfoEntity'
 import { HttpTool } from '@/net/HttpTool'
 import { answerObjects, readAnswer } from '@/net/readAnswer'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { CHECK_ITEM_SEARCH_SCOPE, WordkApi } from '../WordkApi'
 import { workSession } from '../workSession'
 import { applyProblem, buildApplyMap, type ExamTexts } from './checkApplyMap'
@@ -31,7 +32,7 @@ export const useCheckChoosePageController = defineController('CheckChoosePageCon
   // The picker's own route: a success closes it only while it still stands on the stack.
   const route = Navigator.currentRoute()
   // An order on its way: a second tap sends nothing.
-  let sending = false
+  const sending = useOneTap(route)
   // Numbers the searches: only the newest one's answer is shown.
   let searchGeneration = 0
   let closed = false
@@ -93,24 +94,23 @@ export const useCheckChoosePageController = defineController('CheckChoosePageCon
    * failure the message shows and everything stays.
    */
   async function apply(exam: ExamTexts | null): Promise<boolean> {
-    if (sending) return false
-    const problem = applyProblem(chooseList.value, consult())
-    if (problem) {
-      QURAToast.showToast(problem)
-      return false
-    }
-    QURAToast.show()
-    sending = true
-    try {
-      await WordkApi.applyChek(buildApplyMap(chooseList.value, workSession.loginEntity(), consult(), exam))
-    } catch {
-      return false
-    } finally {
-      sending = false
-    }
-    QURAToast.dismiss()
-    if (!Navigator.close(route)) chooseList.value = []
-    return true
+    const sent = await sending.run(async () => {
+      const problem = applyProblem(chooseList.value, consult())
+      if (problem) {
+        QURAToast.showToast(problem)
+        return false
+      }
+      QURAToast.show()
+      try {
+        await WordkApi.applyChek(buildApplyMap(chooseList.value, workSession.loginEntity(), consult(), exam))
+      } catch {
+        return false
+      }
+      QURAToast.dismiss()
+      if (!Navigator.close(route)) chooseList.value = []
+      return true
+    })
+    return sent ?? false
   }
 
   /** Issues a lab order for the selection. */

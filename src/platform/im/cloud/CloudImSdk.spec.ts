@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   ImElemType,
@@ -11,7 +12,7 @@ import {
   type ImSdkListener,
 } from '../ImSdk'
 import { TempFiles } from '@/platform/files/TempFiles'
-import { FakeChat, FakeCloud, sdkError } from './testing/fakeChat'
+import { FakeChat, FakeCloud, NOT_READY_CALLS, sdkError } from './testing/fakeChat'
 import { T } from './cloudRecords'
 
 const made = vi.hoisted(() => ({ create: null as null | ((options: { SDKAppID: number }) => unknown) }))
@@ -103,6 +104,24 @@ describe('set-up and session', () => {
       expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.Logining)
       await vi.advanceTimersByTimeAsync(1)
       expect((await login).code).toBe(ImErrorCode.notLoggedIn)
+      expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.Logout)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the time limit covers the whole login: one whose answer never comes fails after 20 s', async () => {
+    vi.useFakeTimers()
+    try {
+      const sdk = new CloudImSdk()
+      await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+      vi.spyOn(chats[0]!, 'login').mockReturnValue(new Promise(() => undefined))
+      const login = sdk.login('doc', 'sig')
+      await vi.advanceTimersByTimeAsync(19_999)
+      expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.Logining)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await login).code).toBe(ImErrorCode.notLoggedIn)
+      // Status 2 again: the IM service logs in once more.
       expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.Logout)
     } finally {
       vi.useRealTimers()
@@ -790,6 +809,49 @@ describe('signalling', () => {
     const { sdk } = await signedIn()
     for (const op of ['accept', 'reject', 'cancel'] as const)
       expect((await sdk[op]('invite-404', '')).code).toBe(ImErrorCode.invitationNotFound)
+  })
+})
+
+describe('before the SDK is ready', () => {
+  it('the fake refuses what the SDK’s own code refuses: every call outside its not-ready list', () => {
+    const code = readFileSync('node_modules/@tencentcloud/chat/index.js', 'utf8')
+    const list = /=\{(login:1,logout:1,getLoginUser:1,destroy:1,[^}]*)\}/.exec(code)![1]!
+    expect(list.split(',').map((entry) => entry.replace(/:1$/, ''))).toEqual(NOT_READY_CALLS)
+  })
+
+  type Sdk = InstanceType<typeof CloudImSdk>
+  it.each([
+    ['the unread total (declared a number)', (s: Sdk) => s.getTotalUnreadMessageCount()],
+    [
+      'a text message (created in sending, declared a message)',
+      async (s: Sdk) =>
+        s.sendMessage({ id: (await s.createTextMessage('hi')).data!.id, receiver: 'p1', groupID: '' }),
+    ],
+    ['history', (s: Sdk) => s.getC2CHistoryMessageList('p1', 20)],
+    ['conversations', (s: Sdk) => s.getConversationList('0', 100)],
+    ['friends', (s: Sdk) => s.getFriendList()],
+    ['groups', (s: Sdk) => s.getJoinedGroupList()],
+    ['group info', (s: Sdk) => s.getGroupsInfo(['g'])],
+    ['profiles', (s: Sdk) => s.getUsersInfo(['p1'])],
+    ['invite', (s: Sdk) => s.invite({ invitee: 'p1', data: '', timeout: 1 })],
+    ['accept', (s: Sdk) => s.accept('invite-1', '')],
+  ])('%s answers "not logged in", never a rejection', async (_, call) => {
+    const rejected: unknown[] = []
+    const onRejection = (e: unknown) => rejected.push(e)
+    process.on('unhandledRejection', onRejection)
+    try {
+      const sdk = new CloudImSdk()
+      await sdk.initSDK({ sdkAppID: 1, logLevel: 6, listener: {} })
+      expect((await call(sdk)).code).toBe(ImErrorCode.notLoggedIn)
+      // And after a logout too.
+      expect((await sdk.login('doc', 'sig')).code).toBe(0)
+      await sdk.logout()
+      expect((await call(sdk)).code).toBe(ImErrorCode.notLoggedIn)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(rejected).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onRejection)
+    }
   })
 })
 

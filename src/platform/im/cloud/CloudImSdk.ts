@@ -108,7 +108,7 @@ interface Draft {
     conversationType: string
     payload: unknown
     onProgress?: (p: number) => void
-  }) => Message
+  }) => Message | PromiseLike<Message>
   payload: unknown
   /** The local file, shown while it uploads. */
   localPath?: string
@@ -261,40 +261,72 @@ export class CloudImSdk implements ImSdk {
     chat.on(EVENT.FRIEND_APPLICATION_LIST_UPDATED, (event: { data?: unknown }) =>
       this.announceApplications(isObj(event?.data) ? event.data : {}),
     )
-    chat.addSignalingListener(SIGNAL.NEW_INVITATION_RECEIVED, (e: { data?: unknown }) => {
-      const d = isObj(e?.data) ? e.data : {}
-      this.signal((l) =>
-        l.onReceiveNewInvitation?.(
-          String(d.inviteID ?? ''),
-          String(d.inviter ?? ''),
-          String(d.groupID ?? ''),
-          listOf(d.inviteeList).map(String),
-          String(d.data ?? ''),
-        ),
-      )
-    })
-    chat.addSignalingListener(SIGNAL.INVITEE_ACCEPTED, (e: { data?: unknown }) => {
-      const d = isObj(e?.data) ? e.data : {}
-      this.signal((l) =>
-        l.onInviteeAccepted?.(String(d.inviteID ?? ''), String(d.invitee ?? ''), String(d.data ?? '')),
-      )
-    })
-    chat.addSignalingListener(SIGNAL.INVITEE_REJECTED, (e: { data?: unknown }) => {
-      const d = isObj(e?.data) ? e.data : {}
-      this.signal((l) =>
-        l.onInviteeRejected?.(String(d.inviteID ?? ''), String(d.invitee ?? ''), String(d.data ?? '')),
-      )
-    })
-    chat.addSignalingListener(SIGNAL.INVITATION_CANCELLED, (e: { data?: unknown }) => {
-      const d = isObj(e?.data) ? e.data : {}
-      this.signal((l) =>
-        l.onInvitationCancelled?.(String(d.inviteID ?? ''), String(d.inviter ?? ''), String(d.data ?? '')),
-      )
-    })
-    chat.addSignalingListener(SIGNAL.INVITATION_TIMEOUT, (e: { data?: unknown }) => {
-      const d = isObj(e?.data) ? e.data : {}
-      this.signal((l) => l.onInvitationTimeout?.(String(d.inviteID ?? ''), listOf(d.inviteeList).map(String)))
-    })
+  }
+
+  /**
+   * The SDK's signalling events as the listeners' calls. The SDK resets its signalling module at
+   * every logout, kick-out and expired signature, and turns invitation records into events again
+   * only once a listener is added: so they are added at every login, the old ones removed first.
+   */
+  private readonly signalHandlers: [string, (e: { data?: unknown }) => void][] = [
+    [
+      String(SIGNAL.NEW_INVITATION_RECEIVED),
+      (e) => {
+        const d = isObj(e?.data) ? e.data : {}
+        this.signal((l) =>
+          l.onReceiveNewInvitation?.(
+            String(d.inviteID ?? ''),
+            String(d.inviter ?? ''),
+            String(d.groupID ?? ''),
+            listOf(d.inviteeList).map(String),
+            String(d.data ?? ''),
+          ),
+        )
+      },
+    ],
+    [
+      String(SIGNAL.INVITEE_ACCEPTED),
+      (e) => {
+        const d = isObj(e?.data) ? e.data : {}
+        this.signal((l) =>
+          l.onInviteeAccepted?.(String(d.inviteID ?? ''), String(d.invitee ?? ''), String(d.data ?? '')),
+        )
+      },
+    ],
+    [
+      String(SIGNAL.INVITEE_REJECTED),
+      (e) => {
+        const d = isObj(e?.data) ? e.data : {}
+        this.signal((l) =>
+          l.onInviteeRejected?.(String(d.inviteID ?? ''), String(d.invitee ?? ''), String(d.data ?? '')),
+        )
+      },
+    ],
+    [
+      String(SIGNAL.INVITATION_CANCELLED),
+      (e) => {
+        const d = isObj(e?.data) ? e.data : {}
+        this.signal((l) =>
+          l.onInvitationCancelled?.(String(d.inviteID ?? ''), String(d.inviter ?? ''), String(d.data ?? '')),
+        )
+      },
+    ],
+    [
+      String(SIGNAL.INVITATION_TIMEOUT),
+      (e) => {
+        const d = isObj(e?.data) ? e.data : {}
+        this.signal((l) =>
+          l.onInvitationTimeout?.(String(d.inviteID ?? ''), listOf(d.inviteeList).map(String)),
+        )
+      },
+    ],
+  ]
+
+  private listenSignals(chat: ChatSDK): void {
+    for (const [event, handler] of this.signalHandlers) {
+      chat.removeSignalingListener(event, handler)
+      chat.addSignalingListener(event, handler)
+    }
   }
 
   async login(userID: string, userSig: string): Promise<ImResult> {
@@ -305,14 +337,25 @@ export class CloudImSdk implements ImSdk {
       return fail(e)
     }
     this.loggingIn = true
-    // Listening before the login: the service may be ready before its answer arrives.
+    const notReady: ImResult = { code: ImErrorCode.notLoggedIn, desc: 'IM service did not become ready' }
+    // Listening before the login: the service may be ready before its answer arrives. The time
+    // limit covers the whole login, its answer included: one that never settles fails too, and
+    // the IM service can try again.
     const ready = this.waitReady()
     try {
-      await chat.login({ userID, userSig })
+      this.listenSignals(chat)
+      const answer = chat.login({ userID, userSig })
+      // A login that answers after the limit is no one's failure any more.
+      answer.catch(() => undefined)
+      const first = await Promise.race([
+        answer.then(() => 'answered' as const),
+        ready.done.then((isReady) => (isReady ? ('ready' as const) : ('late' as const))),
+      ])
+      if (first === 'late') return notReady
+      if (first === 'ready') return ok()
       // The SDK answers before its first synchronisation; the app's next calls need it done.
       if (chat.isReady()) this.ready = true
-      if (!this.ready && !(await ready.done))
-        return { code: ImErrorCode.notLoggedIn, desc: 'IM service did not become ready' }
+      if (!this.ready && !(await ready.done)) return notReady
       return ok()
     } catch (e) {
       return fail(e)
@@ -529,7 +572,8 @@ export class CloudImSdk implements ImSdk {
     const box: { made?: Message } = {}
     let made: Message
     try {
-      made = box.made = draft.create({
+      // Declared as a message, but before the SDK is ready it answers a rejected promise.
+      made = box.made = await draft.create({
         to,
         conversationType: group ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
         payload: draft.payload,
@@ -718,7 +762,8 @@ export class CloudImSdk implements ImSdk {
 
   async getTotalUnreadMessageCount(): Promise<ImResult<number>> {
     try {
-      const n = Number(this.sdk().getTotalUnreadMessageCount())
+      // Declared as a number, but before the SDK is ready it answers a rejected promise.
+      const n = Number(await this.sdk().getTotalUnreadMessageCount())
       return ok(Number.isFinite(n) && n > 0 ? Math.floor(n) : 0)
     } catch (e) {
       return fail(e)

@@ -467,7 +467,15 @@ export function toConversation(c: unknown, me: string): ImConversation | null {
 const CLIENT_CODES: Record<number, number> = {
   2024: ImErrorCode.notLoggedIn,
   2999: ImErrorCode.notLoggedIn,
+  // Why a call before the SDK is ready is refused: logging in, the login failed, kicked out,
+  // logged out (an expired signature is its own code).
+  3000: ImErrorCode.notLoggedIn,
+  3001: ImErrorCode.notLoggedIn,
+  3002: ImErrorCode.notLoggedIn,
+  3003: ImErrorCode.notLoggedIn,
   3004: ImErrorCode.userSigInvalid,
+  3005: ImErrorCode.notLoggedIn,
+  3006: ImErrorCode.notLoggedIn,
   2500: ImErrorCode.conversationNotFound,
   2503: ImErrorCode.conversationNotFound,
   2602: ImErrorCode.groupNotFound,

@@ -1,6 +1,6 @@
 import TRTC from 'trtc-sdk-v5'
 import type { TRTCEventTypes, TRTCStreamType, VideoProfile } from 'trtc-sdk-v5'
-import { debugPrint } from '@/net/masking'
+import { debugPrint, faultPrint } from '@/net/masking'
 import {
   TRTCCloudListener,
   type RtcEngine,
@@ -112,7 +112,7 @@ export class CloudRtcEngine implements RtcEngine {
       try {
         l(type, params)
       } catch (e) {
-        console.error('CloudRtcEngine: a listener failed', e)
+        faultPrint('CloudRtcEngine: a listener failed', e)
       }
     }
   }

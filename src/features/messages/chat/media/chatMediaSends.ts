@@ -12,6 +12,7 @@ import {
 import { albumPicker, camera, mediaKindOf, videoThumbnails, type PickedMedia } from '@/platform/media'
 import { suppleUpdate } from '@/features/remote-consultation'
 import { QURAToast } from '@/ui/QURAToast'
+import { useOneTap } from '@/ui/oneTap'
 import { tempFolder } from './tempFolder'
 
 /** The album gives at most this many files at a time. */
@@ -136,29 +137,36 @@ export function chatMediaSends(state: MediaSendState) {
     else void _sendVideoMessage(prepared.cover, prepared.path, prepared.duration)
   }
 
+  // One album or camera at a time: a double tap opens one picker, and a pick that comes back
+  // after the chat has gone sends nothing.
+  const pickTaps = useOneTap()
+
   /** The album: up to nine pictures and videos, sent in the order picked, each without waiting. */
-  async function _moreViewPhotoBtnOnTap(): Promise<void> {
-    let picked: PickedMedia[]
-    try {
-      picked = await albumPicker().pick({ kinds: 'media', limit: ALBUM_LIMIT })
-    } catch (e) {
-      debugPrint('album error', e instanceof Error ? e.message : '')
-      return
-    }
+  const _moreViewPhotoBtnOnTap = pickTaps.bind(async (tap) => {
+    const picked = await tap.step(
+      albumPicker()
+        .pick({ kinds: 'media', limit: ALBUM_LIMIT })
+        .catch((e: unknown): PickedMedia[] => {
+          debugPrint('album error', e instanceof Error ? e.message : '')
+          return []
+        }),
+    )
     for (const item of picked) {
       const prepared = await prepare(item)
       if (prepared) start(prepared)
     }
-  }
+  })
 
   /** The camera: a photo, or a video with its first frame as cover and the recorder's length. */
-  async function _moreCameraBtnOnTap(): Promise<void> {
-    const taken = await camera()
-      .take()
-      .catch((e: unknown) => {
-        debugPrint('camera error', e instanceof Error ? e.message : '')
-        return null
-      })
+  const _moreCameraBtnOnTap = pickTaps.bind(async (tap) => {
+    const taken = await tap.step(
+      camera()
+        .take()
+        .catch((e: unknown) => {
+          debugPrint('camera error', e instanceof Error ? e.message : '')
+          return null
+        }),
+    )
     if (!taken) return
     if (taken.kind === 'image') {
       await _sendImageMessage(taken.path)
@@ -166,7 +174,7 @@ export function chatMediaSends(state: MediaSendState) {
     }
     const cover = await coverOf(taken.path)
     if (cover) await _sendVideoMessage(cover, taken.path, taken.duration)
-  }
+  })
 
   return {
     _loadTempPath,

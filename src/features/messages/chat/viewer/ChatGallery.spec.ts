@@ -92,6 +92,24 @@ describe('the chat gallery', () => {
     w.unmount()
   })
 
+  it('"保存图片" tapped twice while the picture saves saves it once', async () => {
+    let done!: () => void
+    const save = vi
+      .spyOn(ToolConfig, 'saveImage')
+      .mockReturnValue(new Promise<void>((resolve) => (done = resolve)))
+    const w = await open([image('a')], 0)
+    preview(w).vm.$emit('longPress', { index: 0 })
+    await flushPromises()
+    const item = document.querySelector('.chat-gallery__sheet .van-action-sheet__item') as HTMLElement
+    item.click()
+    item.click()
+    done()
+    await flushPromises()
+    expect(save).toHaveBeenCalledOnce()
+    expect(w.findComponent(ActionSheet).props('show')).toBe(false)
+    w.unmount()
+  })
+
   it('long press then "取消" leaves the gallery open on its page; the back key closes the sheet first', async () => {
     const w = await open([image('a'), image('b')], 1)
     preview(w).vm.$emit('longPress', { index: 1 })

@@ -2,7 +2,11 @@
  * A fake of the cloud IM web SDK for tests, typed by the SDK's own declarations: one in-memory
  * service that several SDK instances (one per signed-in user) talk to. It answers the way the
  * declarations and the SDK's documentation describe — `{ code: 0, data }` answers, rejections
- * with `{ code, message }`, whole-list events — so the adapter can be exercised end to end.
+ * with `{ code, message }`, whole-list events — so the adapter can be exercised end to end; and
+ * where the SDK's code does otherwise than its declarations, the way the code does: before it is
+ * ready every call outside its short list answers a rejected promise (even one declared to
+ * return a number or a message), and its logout, kick-outs and expired signature reset its
+ * signalling module, which hears invitations again only once a signalling listener is added.
  */
 import type TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK, Message } from '@tencentcloud/chat'
@@ -59,6 +63,90 @@ type Used = Pick<
   | 'reject'
   | 'cancel'
 >
+
+/**
+ * The calls the SDK answers before it is ready (its own list, in the SDK's code); every other
+ * call then answers a rejected promise with the reason it is not ready.
+ */
+export const NOT_READY_CALLS = [
+  'login',
+  'logout',
+  'getLoginUser',
+  'destroy',
+  'on',
+  'off',
+  'ready',
+  'setLogLevel',
+  'joinGroup',
+  'quitGroup',
+  'registerPlugin',
+  'getGroupOnlineMemberCount',
+  'isReady',
+  'addSignalingListener',
+  'removeSignalingListener',
+  'callExperimentalAPI',
+]
+
+/** Why the SDK is not ready, as its codes say. */
+export const NOT_READY = {
+  notLoggedIn: 2024,
+  loggingIn: 3000,
+  kickedOutMultAccount: 3003,
+  userSigExpired: 3004,
+  loggedOut: 3005,
+} as const
+
+/** Every call of the SDK the fake plays (its gate applies to these only). */
+const SDK_CALLS = new Set<string>([
+  'on',
+  'off',
+  'setLogLevel',
+  'registerPlugin',
+  'login',
+  'logout',
+  'getLoginUser',
+  'isReady',
+  'getUserProfile',
+  'createTextMessage',
+  'createCustomMessage',
+  'createImageMessage',
+  'createAudioMessage',
+  'createVideoMessage',
+  'createFileMessage',
+  'createFaceMessage',
+  'createLocationMessage',
+  'sendMessage',
+  'getMessageList',
+  'setMessageRead',
+  'getConversationList',
+  'getConversationProfile',
+  'deleteConversation',
+  'getTotalUnreadMessageCount',
+  'getFriendList',
+  'checkFriend',
+  'getFriendProfile',
+  'addFriend',
+  'deleteFriend',
+  'getFriendApplicationList',
+  'setFriendApplicationRead',
+  'acceptFriendApplication',
+  'refuseFriendApplication',
+  'createGroup',
+  'getGroupList',
+  'getGroupProfile',
+  'updateGroupProfile',
+  'getGroupMemberList',
+  'addGroupMember',
+  'deleteGroupMember',
+  'dismissGroup',
+  'addSignalingListener',
+  'removeSignalingListener',
+  'invite',
+  'inviteInGroup',
+  'accept',
+  'reject',
+  'cancel',
+] satisfies (keyof Used)[])
 
 /** A rejection as the SDK makes one. */
 export function sdkError(code: number, message: string): Error & { code: number } {
@@ -193,6 +281,7 @@ export class FakeCloud {
     }
   }
 
+  /** A signalling record reaches `user`: an event only while its signalling module listens. */
   signal(user: string, event: string, data: unknown): void {
     this.clients.get(user)?.emitSignal(event, data)
   }
@@ -204,20 +293,53 @@ export class FakeChat implements Used {
   private readonly signalHandlers = new Map<string, Set<Handler>>()
   user = ''
   ready = false
+  /** Why it is not ready (the SDK's code). */
+  reason: number = NOT_READY.notLoggedIn
+  /** Whether the signalling module turns records into events (set by adding a listener). */
+  signalling = false
   readonly plugins: Record<string, unknown>[] = []
   logLevel = -1
 
   constructor(
     readonly cloud: FakeCloud,
     readonly sdkAppID: number,
-  ) {}
+  ) {
+    // The SDK's gate in front of every call: outside its list, "not ready" is a rejection.
+    for (const name of Object.getOwnPropertyNames(FakeChat.prototype)) {
+      if (name === 'constructor' || NOT_READY_CALLS.includes(name)) continue
+      const self = this as unknown as Record<string, unknown>
+      const real = self[name]
+      if (typeof real !== 'function' || !SDK_CALLS.has(name)) continue
+      self[name] = (...args: unknown[]) =>
+        this.ready
+          ? (real as (...a: unknown[]) => unknown).apply(this, args)
+          : Promise.reject(sdkError(this.reason, `SDK is not ready | ${name} |`))
+    }
+  }
 
   emit(name: string, data: unknown): void {
     for (const h of [...(this.handlers.get(name) ?? [])]) h({ name, data })
   }
 
   emitSignal(name: string, data: unknown): void {
+    if (!this.signalling) return
     for (const h of [...(this.signalHandlers.get(name) ?? [])]) h({ name, data })
+  }
+
+  /** What the SDK does on logout, kick-out and expired signature: its modules start over. */
+  private reset(reason: number): void {
+    this.ready = false
+    this.reason = reason
+    this.signalling = false
+    this.cloud.clients.delete(this.user)
+  }
+
+  /** The account signed in elsewhere (or its signature expired): the SDK tells, then resets. */
+  kickOut(type: string = T.KICKED_OUT_MULT_ACCOUNT): void {
+    const expired = type === T.KICKED_OUT_USERSIG_EXPIRED
+    this.ready = false
+    this.emit('kickedOut', { type })
+    this.reset(expired ? NOT_READY.userSigExpired : NOT_READY.kickedOutMultAccount)
   }
 
   on(eventName: string, handler: Handler): void {
@@ -244,6 +366,7 @@ export class FakeChat implements Used {
     const account = this.cloud.accounts.get(options.userID)
     if (!account) throw sdkError(70107, 'account not found')
     if (account.sig !== options.userSig) throw sdkError(70001, 'userSig expired')
+    this.reason = NOT_READY.loggingIn
     this.user = options.userID
     this.cloud.clients.set(this.user, this)
     // The service synchronises after the login answer.
@@ -254,8 +377,7 @@ export class FakeChat implements Used {
     return { code: 0, data: { repeatLogin: false } }
   }
   async logout(): Promise<void> {
-    this.ready = false
-    this.cloud.clients.delete(this.user)
+    this.reset(NOT_READY.loggedOut)
     this.user = ''
   }
   getLoginUser(): string {
@@ -552,12 +674,14 @@ export class FakeChat implements Used {
   }
 
   addSignalingListener(eventName: string, handler: Handler): void {
+    this.signalling = true
     const set = this.signalHandlers.get(eventName) ?? new Set()
     set.add(handler)
     this.signalHandlers.set(eventName, set)
   }
   removeSignalingListener(eventName: string, handler: Handler): void {
     this.signalHandlers.get(eventName)?.delete(handler)
+    if (![...this.signalHandlers.values()].some((set) => set.size)) this.signalling = false
   }
 
   private open(inviteeList: string[], groupID: string, data: string): string {
