@@ -87,7 +87,9 @@ export default defineConfig({
     },
     {
       // The production build, with a test application id, in its own folder and on its own port.
-      command: `VITE_IM_APP_ID=1400000001 npx vite build --outDir ${E2E_PROD_DIST} --emptyOutDir --bypass-lock && npx vite preview --outDir ${E2E_PROD_DIST} --host 127.0.0.1 --port ${prodPort} --strictPort --bypass-lock`,
+      // It runs on the TEST channel against the release gateway's address (answered by the tests'
+      // routes): a RELEASE build prints nothing, and the test reads the failed IM login's print.
+      command: `VITE_IM_APP_ID=1400000001 VITE_APP_CHANNEL=TEST VITE_API_BASE_TEST=https://gateway.qura-hospital.cn npx vite build --outDir ${E2E_PROD_DIST} --emptyOutDir --bypass-lock && npx vite preview --outDir ${E2E_PROD_DIST} --host 127.0.0.1 --port ${prodPort} --strictPort --bypass-lock`,
       url: prodURL,
       reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 180_000,

@@ -69,6 +69,7 @@ test('"解除绑定" drops the row and the count, still so after a tab tap; "联
   await expect(members(page).filter({ hasText: '刘子墨' })).toHaveCount(0)
 
   await members(page).filter({ hasText: '赵丽华' }).getByTestId('patient-contact').click()
+  // The chat opens on her consultation: its title turns to the kind once the consultation has loaded.
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('语音问诊 · 赵丽华')
   await shot(page, 'patients-chat')
 })

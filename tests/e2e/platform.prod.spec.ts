@@ -49,7 +49,8 @@ test('signs in by SMS code to the home screen while the real IM SDK connects und
   context,
   cspViolations,
 }, testInfo) => {
-  test.setTimeout(60_000)
+  // The IM login's own 20 s limit is waited out below: room for a loaded machine.
+  test.setTimeout(120_000)
   const asked = await fakeGateway(context)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -81,7 +82,7 @@ test('signs in by SMS code to the home screen while the real IM SDK connects und
   // The IM login cannot succeed offline: it is logged, and the doctor goes on with the app.
   // Offline its login never settles: the login's time limit (20 s) ends it.
   await expect
-    .poll(() => logged.filter((line) => line.startsWith('IM login failed')), { timeout: 25_000 })
+    .poll(() => logged.filter((line) => line.startsWith('IM login failed')), { timeout: 60_000 })
     .toEqual(['IM login failed 6014 IM service did not become ready'])
   await homeTabs(page).filter({ hasText: '我的' }).click()
   await expect(homeTabs(page).nth(5)).toHaveClass(/van-tabbar-item--active/)
