@@ -22,7 +22,25 @@ export function freePort() {
   })
 }
 
-export async function runE2e(extraArgs = []) {
+/**
+ * The environment of one run: E2E_PORT and E2E_PROD_PORT drawn here, once, so that the config
+ * evaluated in every worker process points at the same two servers (ports the caller gives are
+ * kept; the two always differ).
+ */
+export async function e2eEnv(base = process.env) {
+  const env = { ...base }
+  if (!env.E2E_PORT) env.E2E_PORT = String(await freePort())
+  while (!env.E2E_PROD_PORT || env.E2E_PROD_PORT === env.E2E_PORT)
+    env.E2E_PROD_PORT = String(await freePort())
+  return env
+}
+
+/** Spawns Playwright and answers its exit status; tests hand in their own. */
+function spawnPlaywright(args, env) {
+  return spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit', env }).status ?? 1
+}
+
+export async function runE2e(extraArgs = [], run = spawnPlaywright) {
   const chromium = findChromium()
   if (!chromium) {
     console.log(
@@ -30,11 +48,8 @@ export async function runE2e(extraArgs = []) {
     )
     return { skipped: true, status: process.env.REQUIRE_BROWSER === '1' ? 1 : 0 }
   }
-  const env = { ...process.env, CHROMIUM_PATH: chromium }
-  if (!env.E2E_PORT) env.E2E_PORT = String(await freePort())
-  while (!env.E2E_PROD_PORT || env.E2E_PROD_PORT === env.E2E_PORT) env.E2E_PROD_PORT = String(await freePort())
-  const res = spawnSync('npx', ['playwright', 'test', ...extraArgs], { stdio: 'inherit', env })
-  return { skipped: false, status: res.status ?? 1 }
+  const env = await e2eEnv({ ...process.env, CHROMIUM_PATH: chromium })
+  return { skipped: false, status: run(extraArgs, env) }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

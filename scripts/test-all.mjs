@@ -1,13 +1,14 @@
 // `npm test`: every unit test, then every browser test, and one closing summary line.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { BENCH_DIR, benchTable } from './bench-table.mjs'
 import { runE2e } from './run-e2e.mjs'
 
 mkdirSync('test-results', { recursive: true })
 const unitReport = 'test-results/unit.json'
 const e2eReport = 'test-results/e2e.json'
-// A report left by an earlier run must never be counted as this run's.
-for (const report of [unitReport, e2eReport]) rmSync(report, { force: true })
+// A report (or bench figures) left by an earlier run must never be counted as this run's.
+for (const report of [unitReport, e2eReport, BENCH_DIR]) rmSync(report, { force: true, recursive: true })
 
 const unit = spawnSync(
   'npx',
@@ -41,6 +42,8 @@ if (!e2e.skipped) {
     missing++
   }
 }
+const benches = benchTable()
+if (benches.length > 0) console.log(`\n${benches.join('\n')}`)
 const ok = unit.status === 0 && e2e.status === 0 && missing === 0
 failed += missing
 if (!ok && failed === 0) failed = 1 // a runner that crashed before reporting still fails the run

@@ -4,6 +4,8 @@ import { freshNavigation, settle } from '@/navigation/testing'
 import { isControllerRegistered } from '@/navigation/controller'
 import { navigatorStack } from '@/navigation/Navigator'
 import { imSdk } from '@/platform/im'
+import type { LocalImSdk } from '@/platform/im/LocalImSdk'
+import { FakeRtcMedia, LocalRtcEngine, installRtcEngine } from '@/platform/rtc'
 import { QURASevice } from '@/im/QURASevice'
 import { getKeyValueStore } from '@/session/KeyValueStore'
 import { freshSession } from '@/session/testing'
@@ -21,6 +23,8 @@ let root: HTMLElement
 
 beforeEach(() => {
   freshNavigation()
+  // The start-up starts the call engine too: a local room on the test's IM world.
+  installRtcEngine(new LocalRtcEngine((imSdk() as LocalImSdk).world, new FakeRtcMedia()))
   order = []
   root = document.createElement('div')
   document.body.appendChild(root)

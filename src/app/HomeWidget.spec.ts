@@ -28,6 +28,7 @@ const stub = (name: string) => ({ default: { name, render: () => h('input', { cl
 vi.mock('@/features/workbench/WorkListWidget.vue', () => stub('WorkListWidget'))
 vi.mock('@/features/messages/ConversationPage.vue', () => stub('ConversationPage'))
 vi.mock('@/features/academic/AcademicPage.vue', () => stub('AcademicPage'))
+vi.mock('@/features/mine/MineWidget.vue', () => stub('MineWidget'))
 
 beforeEach(() => {
   freshNavigation()

@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import NavigatorView from './NavigatorView.vue'
@@ -11,6 +12,11 @@ import { closeAllControllers } from './controller'
  * and the overlays, and makes a new active Pinia.
  */
 const mounted: VueWrapper[] = []
+// The last test's page stack goes with its file, before the file's own wait at the end: a page
+// still loading then must not mount (and start its timers) once the test environment is gone.
+afterAll(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
 
 export function freshNavigation(): Pinia {
   for (const w of mounted.splice(0)) w.unmount()

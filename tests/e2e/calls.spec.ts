@@ -83,18 +83,21 @@ test('陈静 calls with video: answering (a double tap answers once) shows both 
   await shot(page, 'video-call-connected')
 
   const lasted = seconds((await screen.getByTestId('call-time').textContent()) ?? '')
+  const readAt = Date.now()
   await screen.getByRole('button', { name: '挂断' }).click()
   await expect(callScreen(page)).toHaveCount(0)
+  // The seconds that tick while the hang-up travels: more on a busy machine.
+  const travel = Math.max(1, Math.ceil((Date.now() - readAt) / 1000))
   await expect(page.locator('.call-screen')).toHaveCount(0)
-  // She stays and sends the call's record: the length the call lasted (give or take the second
-  // that ticks while the hang-up travels), never a lost one.
+  // She stays and sends the call's record: the length the call lasted (give or take the seconds
+  // that tick while the hang-up travels), never a lost one.
   await expect(conversationRow(page, 'c2c_doctor_10087')).toContainText('[视频通话]')
   await openChatOf(page, 'c2c_doctor_10087')
   const record = chat(page).locator('.chat-video-audio-bubble', { hasText: /视频时长/ })
   await expect(record).toBeVisible()
   const filed = seconds((await record.textContent()) ?? '')
   expect(filed).toBeGreaterThanOrEqual(Math.max(1, lasted - 1))
-  expect(filed).toBeLessThanOrEqual(lasted + 1)
+  expect(filed).toBeLessThanOrEqual(lasted + travel)
   await shot(page, 'call-record-in-chat')
   // Nothing of the call is left: no camera or microphone track is live.
   expect(

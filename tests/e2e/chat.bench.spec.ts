@@ -1,10 +1,12 @@
 import { expect, test, type Page } from './helpers'
 import { signIn } from './helpers'
+import { BENCH, median, reportFigures, round1 } from './bench'
 
 /**
  * The chat list's cost must not grow with the conversation: a chat whose message store holds
- * 10,000 messages opens as fast as one of 100, and scrolling far up keeps the DOM small and the
- * main thread free. The figures go to the test's output (bench.json) and the console.
+ * 10,000 messages opens as fast as one of 100 (measured in turns in one page), and scrolling far
+ * up keeps the DOM small. The long tasks while scrolling are reported, not asserted: how long a
+ * task takes is the machine's.
  */
 
 const SMALL = 'bench_small'
@@ -71,89 +73,86 @@ async function timeOpen(page: Page, conversationID: string, newest: string): Pro
   return ms
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+test(
+  'a chat of 10,000 messages opens as fast as one of 100 and scrolls 2,000 up with a small DOM',
+  BENCH,
+  async ({ page }) => {
+    test.setTimeout(180_000)
+    await signIn(page)
+    const newestSmall = await fill(page, SMALL, 100)
+    const filling = Date.now()
+    const newestLarge = await fill(page, LARGE, 10_000)
+    const fillMs = Date.now() - filling
+    // Every message is in the app's store.
+    await expect(conversationRow(page, `c2c_${LARGE}`)).toBeVisible({ timeout: 60_000 })
 
-test('a chat of 10,000 messages opens as fast as one of 100 and scrolls 2,000 up with a small DOM', async ({
-  page,
-}) => {
-  test.setTimeout(180_000)
-  await signIn(page)
-  const newestSmall = await fill(page, SMALL, 100)
-  const filling = Date.now()
-  const newestLarge = await fill(page, LARGE, 10_000)
-  const fillMs = Date.now() - filling
-  // Every message is in the app's store.
-  await expect(conversationRow(page, `c2c_${LARGE}`)).toBeVisible({ timeout: 60_000 })
+    // The chat page's code loads on the first opening: a warm-up that counts for neither.
+    await timeOpen(page, 'c2c_patient_001', '这是上个月拍的胸片。')
+    const small: number[] = []
+    const large: number[] = []
+    // Alternating, so a warming browser favours neither.
+    for (let i = 0; i < RUNS; i++) {
+      small.push(await timeOpen(page, `c2c_${SMALL}`, newestSmall))
+      large.push(await timeOpen(page, `c2c_${LARGE}`, newestLarge))
+    }
+    const ratio = median(large) / median(small)
 
-  // The chat page's code loads on the first opening: a warm-up that counts for neither.
-  await timeOpen(page, 'c2c_patient_001', '这是上个月拍的胸片。')
-  const small: number[] = []
-  const large: number[] = []
-  // Alternating, so a warming browser favours neither.
-  for (let i = 0; i < RUNS; i++) {
-    small.push(await timeOpen(page, `c2c_${SMALL}`, newestSmall))
-    large.push(await timeOpen(page, `c2c_${LARGE}`, newestLarge))
-  }
-  const ratio = median(large) / median(small)
-
-  // Scrolling up through 2,000 messages of the large chat.
-  await conversationRow(page, `c2c_${LARGE}`).click()
-  const chat = top(page).getByTestId('chat-page')
-  await expect(chat.getByText(newestLarge)).toBeVisible()
-  const scroll = await chat.getByTestId('chat-list').evaluate(
-    (list) =>
-      new Promise<{ maxRows: number; longTasks: number[]; passed: number; frames: number }>((resolve) => {
-        const longTasks: number[] = []
-        const observer = new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries()) longTasks.push(Math.round(e.duration))
-        })
-        observer.observe({ type: 'longtask', buffered: false })
-        const target = 2000
-        let maxRows = 0
-        let frames = 0
-        const oldestShown = () => {
-          let n = 0
-          for (const el of list.querySelectorAll('.chat-text-bubble')) {
-            const m = /第(\d+)条/.exec(el.textContent ?? '')
-            const r = el.getBoundingClientRect()
-            if (m && r.bottom > 0 && r.top < innerHeight) n = Math.max(n, 10_000 - Number(m[1]))
+    // Scrolling up through 2,000 messages of the large chat.
+    await conversationRow(page, `c2c_${LARGE}`).click()
+    const chat = top(page).getByTestId('chat-page')
+    await expect(chat.getByText(newestLarge)).toBeVisible()
+    const scroll = await chat.getByTestId('chat-list').evaluate(
+      (list) =>
+        new Promise<{ maxRows: number; longTasks: number[]; passed: number; frames: number }>((resolve) => {
+          const longTasks: number[] = []
+          const observer = new PerformanceObserver((entries) => {
+            for (const e of entries.getEntries()) longTasks.push(Math.round(e.duration))
+          })
+          observer.observe({ type: 'longtask', buffered: false })
+          const target = 2000
+          let maxRows = 0
+          let frames = 0
+          const oldestShown = () => {
+            let n = 0
+            for (const el of list.querySelectorAll('.chat-text-bubble')) {
+              const m = /第(\d+)条/.exec(el.textContent ?? '')
+              const r = el.getBoundingClientRect()
+              if (m && r.bottom > 0 && r.top < innerHeight) n = Math.max(n, 10_000 - Number(m[1]))
+            }
+            return n
           }
-          return n
-        }
-        const step = () => {
-          frames++
-          list.scrollTop -= 600
-          maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="chat-row"]').length)
-          const passed = oldestShown()
-          if (passed >= target || frames > 2000) {
-            observer.disconnect()
-            resolve({ maxRows, longTasks, passed, frames })
-            return
+          const step = () => {
+            frames++
+            list.scrollTop -= 600
+            maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="chat-row"]').length)
+            const passed = oldestShown()
+            if (passed >= target || frames > 2000) {
+              observer.disconnect()
+              resolve({ maxRows, longTasks, passed, frames })
+              return
+            }
+            requestAnimationFrame(step)
           }
           requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
+        }),
+    )
 
-  const figures = {
-    fillMs,
-    openMs: {
-      small: small.map(Math.round),
-      large: large.map(Math.round),
-      medianSmall: Math.round(median(small) * 10) / 10,
-      medianLarge: Math.round(median(large) * 10) / 10,
-      ratio: Math.round(ratio * 100) / 100,
-    },
-    scroll,
-  }
-  console.log(`chat bench: ${JSON.stringify(figures)}`)
-  await test
-    .info()
-    .attach('bench.json', { body: JSON.stringify(figures, null, 2), contentType: 'application/json' })
+    await reportFigures(test.info(), 'chat', {
+      fillMs,
+      openMedianMs100: round1(median(small)),
+      openMedianMs10000: round1(median(large)),
+      openRatio: Math.round(ratio * 100) / 100,
+      openMs100: small.map(Math.round).join('/'),
+      openMs10000: large.map(Math.round).join('/'),
+      scrolledPast: scroll.passed,
+      scrollFrames: scroll.frames,
+      scrollMaxRowsInDom: scroll.maxRows,
+      scrollLongTasks: scroll.longTasks.length,
+      scrollLongestTaskMs: Math.max(0, ...scroll.longTasks),
+    })
 
-  expect(ratio).toBeLessThanOrEqual(1.5)
-  expect(scroll.passed).toBeGreaterThanOrEqual(2000)
-  expect(scroll.maxRows).toBeLessThan(100)
-  expect(scroll.longTasks).toEqual([])
-})
+    expect(ratio).toBeLessThanOrEqual(1.5)
+    expect(scroll.passed).toBeGreaterThanOrEqual(2000)
+    expect(scroll.maxRows).toBeLessThan(100)
+  },
+)

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './helpers'
 import { homeTabs, signIn, watchOffsite } from './helpers'
 import { Touch } from './touch'
+import { BENCH, reportFigures, round1 } from './bench'
 
 /** A screenshot once the page's slide-in has ended. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -156,40 +157,61 @@ test('settings: the agreement, the fixed number of the password reset, signing o
   await expect(page.locator('.nav-page')).toHaveCount(1)
 })
 
-test('pad moves over a 5,000-point signature stay fast (95th percentile under 4 ms)', async ({ page }) => {
-  await mineTab(page).locator('[data-row="医生签名"]').click()
-  const canvas = top(page).locator('canvas')
-  await expect(canvas).toBeVisible()
-  const figures = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const rect = c.getBoundingClientRect()
-    const at = (i: number) => ({
-      clientX: rect.left + 20 + ((i * 7) % (rect.width - 40)),
-      clientY: rect.top + 20 + ((i * 13) % (rect.height - 40)),
-    })
-    const send = (type: string, i: number) =>
-      c.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', bubbles: true, ...at(i) }))
-    send('pointerdown', 0)
-    for (let i = 1; i < 5000; i++) send('pointermove', i)
-    const ctx = c.getContext('2d')!
-    // Each move timed alone, and with the canvas read back after it, which waits for the drawing.
-    const measure = (from: number, flush: boolean) => {
-      const times: number[] = []
-      for (let i = from; i < from + 500; i++) {
+test(
+  'pad moves over a 5,000-point signature cost what they cost over a short one',
+  BENCH,
+  async ({ page }) => {
+    await mineTab(page).locator('[data-row="医生签名"]').click()
+    const canvas = top(page).locator('canvas')
+    await expect(canvas).toBeVisible()
+    const figures = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const rect = c.getBoundingClientRect()
+      const at = (i: number) => ({
+        clientX: rect.left + 20 + ((i * 7) % (rect.width - 40)),
+        clientY: rect.top + 20 + ((i * 13) % (rect.height - 40)),
+      })
+      const send = (type: string, i: number) =>
+        c.dispatchEvent(
+          new PointerEvent(type, { pointerId: 7, pointerType: 'touch', bubbles: true, ...at(i) }),
+        )
+      const ctx = c.getContext('2d')!
+      // Blocks of 200 moves timed whole (one move is below the clock's step), alone and with the
+      // canvas read back after each move, which waits for the drawing; the median of three.
+      const block = (from: number, flush: boolean) => {
         const t0 = performance.now()
-        send('pointermove', i)
-        if (flush) ctx.getImageData(0, 0, 1, 1)
-        times.push(performance.now() - t0)
+        for (let i = from; i < from + 200; i++) {
+          send('pointermove', i)
+          if (flush) ctx.getImageData(0, 0, 1, 1)
+        }
+        return performance.now() - t0
       }
-      times.sort((a, b) => a - b)
-      return { p50: times[249]!, p95: times[474]!, max: times[499]! }
+      const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]!
+      const measure = (from: number) => ({
+        handler: median([0, 1, 2].map((k) => block(from + k * 200, false))),
+        drawn: median([3, 4, 5].map((k) => block(from + k * 200, true))),
+      })
+      send('pointerdown', 0)
+      for (let i = 1; i < 20; i++) send('pointermove', i)
+      const short = measure(20)
+      for (let i = 1220; i < 5000; i++) send('pointermove', i)
+      const long = measure(5000)
+      send('pointerup', 6200)
+      return { short, long }
+    })
+    const ratio = {
+      handler: figures.long.handler / figures.short.handler,
+      drawn: figures.long.drawn / figures.short.drawn,
     }
-    const handler = measure(5000, false)
-    const drawn = measure(5500, true)
-    send('pointerup', 6000)
-    return { handler, drawn }
-  })
-  test.info().annotations.push({ type: 'pad move (ms)', description: JSON.stringify(figures) })
-  console.log(`pad move over 5,000 points: ${JSON.stringify(figures)} ms`)
-  expect(figures.handler.p95).toBeLessThan(4)
-  expect(figures.drawn.p95).toBeLessThan(4)
-})
+    await reportFigures(test.info(), 'signature pad', {
+      per200MovesShortMs: round1(figures.short.handler),
+      per200MovesLongMs: round1(figures.long.handler),
+      handlerRatio: Math.round(ratio.handler * 100) / 100,
+      per200DrawnShortMs: round1(figures.short.drawn),
+      per200DrawnLongMs: round1(figures.long.drawn),
+      drawnRatio: Math.round(ratio.drawn * 100) / 100,
+    })
+    // Over five to fifteen times the points, a move costs what it did: only the new stretch is drawn.
+    expect(ratio.handler).toBeLessThanOrEqual(2)
+    expect(ratio.drawn).toBeLessThanOrEqual(2)
+  },
+)

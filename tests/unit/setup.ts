@@ -11,14 +11,38 @@ import '@/app/pages'
 // when it needs one.
 installImSdk(new LocalImSdk(new LocalImWorld()))
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
+// ---- No test reaches a real host ----
+// A request no handler answers is refused (never sent) and fails the test that made it. A callback,
+// not MSW's 'error' strategy: that one lets what looks like a static file (an .html page) through
+// to the network, and the test that made a refused request still passed.
+const unhandledRequests: string[] = []
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest(request, print) {
+      unhandledRequests.push(`${request.method} ${request.url}`)
+      print.error()
+      // Refused here: MSW would send it on after printing.
+      throw new Error(`no handler for ${request.method} ${request.url}`)
+    },
+  }),
+)
+afterEach(() => {
+  server.resetHandlers()
+  const requests = unhandledRequests.splice(0)
+  if (requests.length > 0)
+    throw new Error(`a request that no handler answers (give the test one):\n${requests.join('\n')}`)
+})
+// ---- end: no test reaches a real host ----
 afterAll(async () => {
-  server.close()
   // Vant measures safe-area placeholders (nav bars, tab bars) up to 300 ms after mounting;
-  // let those timers run before the test environment (and its window) is torn down.
+  // let those timers run before the test environment (and its window) is torn down. The demo
+  // platform answers until then: a request a screen sends late must not reach the network.
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
+  server.close()
+  const requests = unhandledRequests.splice(0)
+  if (requests.length > 0)
+    throw new Error(`a request that no handler answers, after the last test:\n${requests.join('\n')}`)
 })
 
 // ---- Quiet debug prints, strict Vue warnings -------------------------------------------------

@@ -74,6 +74,8 @@ describe('FriendsDetailPage by relation', () => {
     await testid(w, 'friend-detail-main').trigger('click')
     await settle()
     expect(topName()).toBe(main === '发消息' ? 'QURASessionPage' : 'AddFriendsPage')
+    // The pushed page's code loads on its own: it must be in before this file's environment goes.
+    await vi.waitFor(() => expect(navigatorStack.at(-1)!.component.value).toBeTruthy(), 20_000)
   })
 
   it('shows "暂无" for a missing field and keeps the empty state when the lookup fails', async () => {

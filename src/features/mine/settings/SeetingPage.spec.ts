@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/demo/server'
 import { signInDemoDoctor } from '@/demo/testing/demoDoctor'
 import { Navigator, navigatorStack } from '@/navigation/Navigator'
 import { freshNavigation, mountNavigator, settle } from '@/navigation/testing'
@@ -173,6 +175,8 @@ describe('SeetingPage', () => {
     ['服务协议', '服务协议'],
   ])('"%s" opens its page', async (row, shows) => {
     watchedDirectory()
+    // The agreement page asks its address for its headers first: the host answers here, not the network.
+    server.use(http.head(AppConfig.agreementUrl, () => new HttpResponse(null, { status: 200 })))
     const w = await open()
     await w.get(`[data-row="${row}"]`).trigger('click')
     await vi.waitFor(() => expect(navigatorStack).toHaveLength(2))
