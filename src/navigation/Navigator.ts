@@ -2,13 +2,7 @@ import { faultPrint } from '@/net/masking'
 import { shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import {
-  pageLoadFailed,
-  pageLoader,
-  type PageName,
-  type PagePropsArg,
-  type PageResult,
-} from './pageRegistry'
+import { pageLoadFailed, pageLoader, type PageName, type PagePropsArg, type PageResult } from './pageRegistry'
 import { closeTopOverlay, discardOverlays } from './overlayStack'
 import { closeControllersOf, currentRoute } from './controller'
 import type { RouteOwner } from './routeContext'

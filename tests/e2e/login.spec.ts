@@ -58,7 +58,14 @@ test('signing in by SMS code reaches the six-tab home screen; a forced "1003" si
   await screen.getByRole('button', { name: '登录', exact: true }).click()
 
   // Home: six tabs with their labels, "消息" selected.
-  await expect(tabs(page).locator('.home__label')).toHaveText(['消息', '工作台', '患者', '通讯录', '学术', '我的'])
+  await expect(tabs(page).locator('.home__label')).toHaveText([
+    '消息',
+    '工作台',
+    '患者',
+    '通讯录',
+    '学术',
+    '我的',
+  ])
   await expect(tabs(page).nth(0)).toHaveClass(/van-tabbar-item--active/)
   await expect(page.locator('.nav-page')).toHaveCount(1)
   // The demo IM world holds unread messages for the doctor.

@@ -76,7 +76,14 @@ test('signs in by SMS code to the home screen while the real IM SDK connects und
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.home__tabbar')).toBeVisible()
   expect(asked).toEqual(expect.arrayContaining([`${CLIENT}/check/code`, `${CLIENT}/code/login`]))
-  await expect(homeTabs(page).locator('.home__label')).toHaveText(['消息', '工作台', '患者', '通讯录', '学术', '我的'])
+  await expect(homeTabs(page).locator('.home__label')).toHaveText([
+    '消息',
+    '工作台',
+    '患者',
+    '通讯录',
+    '学术',
+    '我的',
+  ])
   await expect(page.getByText('消息中心')).toBeVisible()
 
   // The IM login cannot succeed offline: it is logged, and the doctor goes on with the app.
