@@ -89,8 +89,13 @@ export class LocalMessages {
     this.draftSeq += 1
     const id = `draft_${this.draftSeq}`
     this.drafts.set(id, { body, localPath })
-    const messageInfo: ImMessage = {
-      msgID: '',
+    return ok({ id, messageInfo: this.sending('', body) })
+  }
+
+  /** The doctor's own message of `body`, still being sent. */
+  private sending(msgID: string, body: MessageBody): ImMessage {
+    return {
+      msgID,
       timestamp: this.client.world.now(),
       sender: this.client.account,
       isSelf: true,
@@ -99,7 +104,6 @@ export class LocalMessages {
       status: ImMessageStatus.Sending,
       ...structuredClone(body),
     }
-    return ok({ id, messageInfo })
   }
 
   async createTextMessage(text: string): Promise<ImResult<ImCreatedMessage>> {
@@ -161,16 +165,7 @@ export class LocalMessages {
     this.drafts.delete(params.id)
     const target = params.groupID ? { groupID: params.groupID } : { receiver: params.receiver }
     const msgID = `${this.client.account}_${params.id}_${this.client.world.now()}`
-    const pending: ImMessage = {
-      msgID,
-      timestamp: this.client.world.now(),
-      sender: this.client.account,
-      isSelf: true,
-      isPeerRead: false,
-      isRead: true,
-      status: ImMessageStatus.Sending,
-      ...structuredClone(draft.body),
-    }
+    const pending = this.sending(msgID, draft.body)
     if (params.groupID) pending.groupID = params.groupID
     else pending.userID = params.receiver
     const media = MEDIA_KINDS.has(draft.body.elemType)
